@@ -1,0 +1,416 @@
+#!/usr/bin/env node
+// The sprite-layer benchmark: plays the built game in headless Chromium up to N layers and measures
+// frame intervals, the page's script time per frame and the renderer's memory, beside a bare page
+// that moves the same sprites the same way (bench/layers-reference.html). The game is meant to cost
+// about what the browser needs for the load itself, so it is judged by the ratio between the two.
+//
+//   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4] [--soak 1800]
+//                         [--target game|dev] [--driver one|each] [--no-build] [--json FILE]
+//
+// --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
+// --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
+// --reference-only measures just the reference page (e.g. to compare --driver one and each).
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { CHROMIUM_FLAGS, findChromium } from "../scripts/chromium.mjs";
+import { startServer } from "../scripts/serve.mjs";
+
+const repo = fileURLToPath(new URL("..", import.meta.url));
+const benchDir = join(repo, "bench");
+const outDir = join(repo, ".bench");
+
+const TARGETS = { ratio: 1.15, kbPerLayer: 60, soakWorstVsReference: 2 };
+
+function parseArgs(argv) {
+  const options = {
+    scale: 1,
+    ns: [100, 400, 1600],
+    seconds: 4,
+    soak: 0,
+    target: "game",
+    driver: "one",
+    build: true,
+    referenceOnly: false,
+    json: "",
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === "--scale") options.scale = Number(value());
+    else if (arg === "--n") options.ns = value().split(",").map(Number);
+    else if (arg === "--seconds") options.seconds = Number(value());
+    else if (arg === "--soak") options.soak = Number(value());
+    else if (arg === "--target") options.target = value();
+    else if (arg === "--driver") options.driver = value();
+    else if (arg === "--no-build") options.build = false;
+    else if (arg === "--reference-only") options.referenceOnly = true;
+    else if (arg === "--json") options.json = value();
+    else if (arg === "--help" || arg === "-h") {
+      console.log(
+        readFileSync(fileURLToPath(import.meta.url), "utf8")
+          .split("\n")
+          .slice(1, 13)
+          .join("\n"),
+      );
+      process.exit(0);
+    } else throw new Error(`unknown argument ${arg}`);
+  }
+  if (![1, 2, 3].includes(options.scale)) throw new Error("--scale is 1, 2 or 3");
+  if (options.ns.some((n) => !Number.isInteger(n) || n < 1)) throw new Error("--n takes whole numbers");
+  if (!["game", "dev"].includes(options.target)) throw new Error("--target is game or dev");
+  if (!["one", "each"].includes(options.driver)) throw new Error("--driver is one or each");
+  options.ns.sort((a, b) => a - b);
+  return options;
+}
+
+function build(target) {
+  const args =
+    target === "game"
+      ? ["vite", "build", "--logLevel", "warn"]
+      : [
+          "vite",
+          "build",
+          "--logLevel",
+          "warn",
+          "--outDir",
+          join(outDir, "dev"),
+          "--emptyOutDir",
+          "--config",
+          join(benchDir, "layers-dev.config.ts"),
+        ];
+  console.log(`> npx ${args.join(" ")}`);
+  const result = spawnSync("npx", args, { cwd: repo, stdio: "inherit" });
+  if (result.status !== 0) throw new Error(`the ${target} build failed`);
+}
+
+// --- in the page -------------------------------------------------------------------------------
+
+const ACCOUNT_ZERO_KEYS = [
+  "carrot",
+  "xp",
+  "bns",
+  "bestiary_btnd",
+  "bestiary_btnp",
+  "bestiary_btnc",
+  "bestiary_btnl",
+  "bestiary_btns",
+  "bestiary_btnx",
+  "bestiary_btne",
+  "bestiary_btnrich",
+  "bestiary_btnludik",
+  "bestiary_btncop",
+  "bestiary_btncook",
+  "bestiary_btnstar",
+  "bestiary_btntovrin",
+  "bestiary_btnmine",
+  "bestiary_btnsamp",
+  "bestiary_btnfall",
+  "win_amount",
+  "lose_amount",
+  "gg_amount",
+  "battles_amount",
+  "rating_amount",
+];
+
+function benchAccount() {
+  const account = {
+    account_created: "1",
+    player_name: "Bench",
+    locale: "0",
+    music: "0",
+    // achievements all claimed, so no tile covers the game screen
+    ach_bns: "3",
+  };
+  for (const key of ACCOUNT_ZERO_KEYS) account[key] = "0";
+  return account;
+}
+
+/**
+ * Runs before the game's own scripts. Seeds the account and lets the bench run the game's one-second
+ * timers at about a millisecond while `__benchFast` is set, until `__benchTarget` layers are drawn.
+ */
+function initScript({ account }) {
+  if (account) {
+    for (const [key, value] of Object.entries(account)) localStorage.setItem(`lapinaria.${key}`, value);
+  }
+  const realSetTimeout = window.setTimeout.bind(window);
+  window.__benchFast = false;
+  window.__benchTarget = 0;
+  window.setTimeout = (handler, delay, ...rest) => {
+    if (window.__benchFast && delay === 1000) {
+      if (document.querySelectorAll("[data-layer]").length >= window.__benchTarget)
+        window.__benchFast = false;
+      else return realSetTimeout(handler, 1, ...rest);
+    }
+    return realSetTimeout(handler, delay, ...rest);
+  };
+}
+
+function recordFrames(ms) {
+  return new Promise((done) => {
+    const stamps = [];
+    const frame = (t) => {
+      stamps.push(t);
+      if (t - stamps[0] < ms) requestAnimationFrame(frame);
+      else done(stamps);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+// --- in Node -----------------------------------------------------------------------------------
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+function pssKb(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    const match = /^Pss:\s+(\d+) kB/m.exec(text);
+    return match ? Number(match[1]) : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** PSS of the page's renderer (the largest renderer: the page is the only one) and of the GPU process. */
+async function memory(browserSession, pageSession) {
+  await pageSession.send("HeapProfiler.collectGarbage");
+  const { processInfo } = await browserSession.send("SystemInfo.getProcessInfo");
+  const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => pssKb(p.id));
+  const gpu = processInfo.filter((p) => p.type === "GPU").map((p) => pssKb(p.id));
+  return {
+    rendererKb: Math.max(...renderers.filter(Number.isFinite)),
+    renderers: renderers.length,
+    gpuKb: gpu.length ? gpu.reduce((a, b) => a + b, 0) : Number.NaN,
+  };
+}
+
+async function scriptSeconds(pageSession) {
+  const { metrics } = await pageSession.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
+}
+
+async function measure(page, pageSession, browserSession, ms) {
+  const before = await scriptSeconds(pageSession);
+  const stamps = await page.evaluate(recordFrames, ms);
+  const after = await scriptSeconds(pageSession);
+  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const layers = await page.evaluate(() => document.querySelectorAll("[data-layer]").length);
+  return {
+    layers,
+    frames: intervals.length,
+    median: quantile(sorted, 0.5),
+    p90: quantile(sorted, 0.9),
+    worst: sorted[sorted.length - 1] ?? Number.NaN,
+    scriptMsPerFrame: ((after - before) * 1000) / Math.max(1, intervals.length),
+    ...(await memory(browserSession, pageSession)),
+  };
+}
+
+async function launch(executablePath, scale) {
+  const args = [...CHROMIUM_FLAGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: scale,
+  });
+  return { browser, context };
+}
+
+const settle = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Brings the page to the point where layers start coming, and says how to grow them to n. */
+async function open(kind, page, urls, options) {
+  if (kind === "reference") {
+    const query = new URLSearchParams({ img: urls.sprite, driver: options.driver });
+    await page.goto(`${urls.bench}layers-reference.html?${query}`);
+    const realSprite = await page.evaluate(() => window.__ready);
+    if (!realSprite) console.log("  (reference: the sprite picture is missing; a 72x72 disc stands in)");
+    return async (n) => {
+      await page.evaluate((count) => window.__addLayers(count), n);
+    };
+  }
+  await page.goto(urls.site);
+  if (kind === "game") {
+    await page
+      .getByRole("button", { name: /^Start/ })
+      .first()
+      .click();
+    const tapTarget = page.locator('button:has(img[src$="btna.png"])').first();
+    await tapTarget.waitFor({ state: "visible", timeout: 10_000 });
+    await tapTarget.click();
+  }
+  return async (n) => {
+    await page.evaluate((target) => {
+      window.__benchTarget = target;
+      window.__benchFast = true;
+    }, n);
+    await page.waitForFunction((target) => document.querySelectorAll("[data-layer]").length >= target, n, {
+      polling: 50,
+      timeout: 180_000,
+    });
+    await page.evaluate(() => {
+      window.__benchFast = false;
+    });
+  };
+}
+
+/** One page from 0 layers up through every n, measured at each step. */
+async function runKind(kind, ns, urls, executablePath, options) {
+  const { browser, context } = await launch(executablePath, options.scale);
+  let crashed = false;
+  try {
+    await context.addInitScript(initScript, { account: kind === "game" ? benchAccount() : null });
+    const page = await context.newPage();
+    page.on("crash", () => {
+      crashed = true;
+    });
+    const pageSession = await context.newCDPSession(page);
+    await pageSession.send("Performance.enable");
+    const browserSession = await browser.newBrowserCDPSession();
+    const grow = await open(kind, page, urls, options);
+    await settle(1000);
+    const base = await memory(browserSession, pageSession);
+    const rows = [];
+    for (const n of ns) {
+      const started = performance.now();
+      await grow(n);
+      const grewMs = performance.now() - started;
+      await settle(1500);
+      const row = await measure(page, pageSession, browserSession, options.seconds * 1000);
+      rows.push({ n, grewMs, ...row });
+      console.log(
+        `  ${kind.padEnd(9)} n=${String(n).padStart(5)} (drawn ${row.layers}): median ${row.median.toFixed(2)} ms,` +
+          ` p90 ${row.p90.toFixed(2)}, worst ${row.worst.toFixed(1)}, script ${row.scriptMsPerFrame.toFixed(2)} ms/frame,` +
+          ` renderer ${(row.rendererKb / 1024).toFixed(1)} MB, gpu ${(row.gpuKb / 1024).toFixed(1)} MB`,
+      );
+    }
+    return { base, rows, crashed };
+  } catch (error) {
+    if (crashed) return { base: null, rows: [], crashed, error: String(error) };
+    throw error;
+  } finally {
+    await browser.close();
+  }
+}
+
+function kbPerLayer(result, i) {
+  const row = result.rows[i];
+  // Against the page before any layer: the growth of the renderer divided by the layers added.
+  const from = result.base;
+  if (!row || !from) return Number.NaN;
+  return (row.rendererKb - from.rendererKb) / row.layers;
+}
+
+function fmt(value, digits = 2) {
+  return Number.isFinite(value) ? value.toFixed(digits) : "-";
+}
+
+function table(ns, subject, reference) {
+  const lines = [
+    "     N | layers | game med  p90 | ref med  p90 | ratio med  p90 | game JS ms/f | ref JS ms/f | game KB/layer | ref KB/layer",
+  ];
+  ns.forEach((n, i) => {
+    const s = subject?.rows[i];
+    const r = reference?.rows[i];
+    lines.push(
+      [
+        String(n).padStart(6),
+        String(s?.layers ?? r?.layers ?? "-").padStart(6),
+        `${fmt(s?.median).padStart(8)} ${fmt(s?.p90).padStart(5)}`,
+        `${fmt(r?.median).padStart(7)} ${fmt(r?.p90).padStart(5)}`,
+        `${fmt(s && r ? s.median / r.median : Number.NaN, 3).padStart(9)} ${fmt(s && r ? s.p90 / r.p90 : Number.NaN, 3).padStart(5)}`,
+        fmt(s?.scriptMsPerFrame).padStart(12),
+        fmt(r?.scriptMsPerFrame).padStart(11),
+        fmt(subject ? kbPerLayer(subject, i) : Number.NaN, 1).padStart(13),
+        fmt(reference ? kbPerLayer(reference, i) : Number.NaN, 1).padStart(12),
+      ].join(" | "),
+    );
+  });
+  return lines.join("\n");
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found: install it or set CHROME_PATH");
+  const siteRoot = options.target === "game" ? join(repo, "dist") : join(outDir, "dev");
+  const siteIndex = options.target === "game" ? "index.html" : "layers-dev.html";
+  if (!options.referenceOnly && (options.build || !existsSync(join(siteRoot, siteIndex))))
+    build(options.target);
+  const site = await startServer({ root: siteRoot, port: 0 });
+  const bench = await startServer({ root: benchDir, port: 0 });
+  const urls = {
+    site: options.target === "game" ? site.url : `${site.url}layers-dev.html`,
+    bench: bench.url,
+    sprite: `${site.url}assets/images/animal.png`,
+  };
+  const ns = options.soak ? [options.soak] : options.ns;
+  console.log(
+    `Chromium ${executablePath}, 390x844 at scale ${options.scale}, ${options.seconds} s of frames per step,` +
+      ` reference driver: ${options.driver}`,
+  );
+  try {
+    const subject = options.referenceOnly
+      ? null
+      : await runKind(options.target, ns, urls, executablePath, options);
+    const reference = await runKind("reference", ns, urls, executablePath, options);
+    console.log(
+      `\n${options.referenceOnly ? "reference" : options.target} vs reference, scale ${options.scale}`,
+    );
+    console.log(table(ns, subject, reference));
+
+    const verdicts = [];
+    if (subject && !options.soak) {
+      const ratios = subject.rows.map((s, i) => s.median / (reference.rows[i]?.median ?? Number.NaN));
+      const p90s = subject.rows.map((s, i) => s.p90 / (reference.rows[i]?.p90 ?? Number.NaN));
+      const kb = subject.rows.map((_, i) => kbPerLayer(subject, i));
+      verdicts.push(
+        `median ratio <= ${TARGETS.ratio} at every N: ${ratios.every((r) => r <= TARGETS.ratio) ? "met" : "NOT met"}` +
+          ` (${ratios.map((r) => fmt(r, 3)).join(", ")})`,
+        `p90 ratio <= ${TARGETS.ratio} at every N: ${p90s.every((r) => r <= TARGETS.ratio) ? "met" : "NOT met"}` +
+          ` (${p90s.map((r) => fmt(r, 3)).join(", ")})`,
+        `renderer KB per layer <= ${TARGETS.kbPerLayer}: ${kb.every((k) => k <= TARGETS.kbPerLayer) ? "met" : "NOT met"}` +
+          ` (${kb.map((k) => fmt(k, 1)).join(", ")})`,
+      );
+    }
+    if (subject && options.soak) {
+      const s = subject.rows[0];
+      const r = reference.rows[0];
+      const ok = !subject.crashed && s && r && s.worst <= TARGETS.soakWorstVsReference * r.worst;
+      verdicts.push(
+        `soak ${options.soak}: ${subject.crashed ? "the page CRASHED" : "no crash"}; longest frame ${fmt(s?.worst, 1)} ms` +
+          ` vs the reference's ${fmt(r?.worst, 1)} ms (limit ${TARGETS.soakWorstVsReference}x): ${ok ? "met" : "NOT met"}`,
+      );
+    }
+    for (const line of verdicts) console.log(line);
+    const json =
+      options.json ||
+      join(outDir, `layers-${options.target}-s${options.scale}${options.soak ? "-soak" : ""}.json`);
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(json, `${JSON.stringify({ options, subject, reference, verdicts }, null, 2)}\n`);
+    console.log(`figures written to ${json}`);
+  } finally {
+    await site.close();
+    await bench.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,129 @@
+// A tiny static server for the built site. It has no dependencies so that `npm start`, the browser
+// tests and the benchmarks serve dist/ the same way a player's static host would.
+import { createReadStream, existsSync } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const defaultRoot = fileURLToPath(new URL("../dist", import.meta.url));
+
+const MIME = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+};
+
+export function contentType(path) {
+  return MIME[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** The file under root that a URL path names, or undefined when it would leave root. */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0")) return undefined;
+  const full = resolve(root, `.${sep}${decoded}`);
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  return full;
+}
+
+function send(res, status, text) {
+  res.writeHead(status, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+async function handle(root, req, res) {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.setHeader("Allow", "GET, HEAD");
+    return send(res, 405, "Method Not Allowed\n");
+  }
+  const urlPath = (req.url ?? "/").split(/[?#]/, 1)[0] || "/";
+  let file = resolveInside(root, urlPath);
+  if (!file) return send(res, 400, "Bad Request\n");
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    file = join(file, "index.html");
+    info = await stat(file).catch(() => undefined);
+  }
+  if (!info?.isFile()) return send(res, 404, "Not Found\n");
+  const headers = {
+    "Content-Type": contentType(file),
+    "Content-Length": info.size,
+    "X-Content-Type-Options": "nosniff",
+    // The reachability probe must reach this server every time; nothing may answer it from a cache.
+    "Cache-Control": file.endsWith(`${sep}probe.txt`) ? "no-store" : "no-cache",
+  };
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") return res.end();
+  const stream = createReadStream(file);
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * Serves root over HTTP. Port 0 takes a free port, which is what tests and benchmarks want.
+ * @returns {Promise<{url: string, port: number, close: () => Promise<void>}>}
+ */
+export function startServer({ root, port = 4173, host = "127.0.0.1" } = {}) {
+  const dir = resolve(root ?? defaultRoot);
+  const server = createServer((req, res) => {
+    handle(dir, req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, "Internal Server Error\n");
+      else res.destroy();
+    });
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      const address = server.address();
+      const actualPort = typeof address === "object" && address ? address.port : port;
+      const shownHost = host.includes(":") ? `[${host}]` : host;
+      resolvePromise({
+        url: `http://${shownHost}:${actualPort}/`,
+        port: actualPort,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** Serves dist/ until the process is stopped, printing where. */
+export async function serveDist({ port = Number(process.env.PORT ?? 4173) } = {}) {
+  if (!existsSync(join(defaultRoot, "index.html"))) {
+    console.error("dist/index.html is missing: run `npm run build` first (or `npm start`, which builds).");
+    process.exit(1);
+  }
+  const site = await startServer({ root: defaultRoot, port });
+  console.log(`Lapinaria is running at ${site.url}`);
+  const stop = () => site.close().then(() => process.exit(0));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  return site;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await serveDist();
+}

@@ -1,0 +1,8 @@
+import { LocalAdNetwork, NoAdNetwork } from "../monetize/localAds";
+import type { AdNetwork } from "../platform/ports";
+import { settings } from "./settings";
+
+/** Our local interstitial layer, unless the deployment turned ads off. */
+export function chooseAdNetwork(): AdNetwork {
+  return settings.adsEnabled ? new LocalAdNetwork() : new NoAdNetwork();
+}

@@ -1,0 +1,60 @@
+// Start-up, in order: the store and the account flag first (so the first screen is already the
+// right one), then the orientation, the ads, the root, the sounds, and the cloud platform last.
+
+import "../ui/fonts.css";
+import "../ui/styles.css";
+import { initializeApp } from "@firebase/app";
+import { h, render } from "preact";
+import { initStorage } from "../account/account";
+import { SOUND_LOADERS } from "../game/sounds";
+import { initializeAppodeal } from "../monetize/monetize";
+import { browserDevice, retryOnFirstTap } from "../platform/device";
+import { browserImages } from "../platform/images";
+import { installPlatform } from "../platform/ports";
+import { browserReachability } from "../platform/reachability";
+import { resumeAudio, webAudioSound } from "../platform/sound";
+import { browserStore } from "../platform/storage";
+import { MyApp } from "./App";
+import { chooseAdNetwork } from "./adNetwork";
+import { DefaultFirebaseOptions } from "./cloud";
+
+export async function main(): Promise<void> {
+  const device = browserDevice();
+  installPlatform({
+    store: browserStore(),
+    sound: webAudioSound(),
+    reachability: browserReachability(),
+    device,
+    images: browserImages(),
+    ads: chooseAdNetwork(),
+  });
+
+  await initStorage();
+
+  try {
+    await device.lockPortrait();
+  } catch {
+    // Desktop browsers refuse, phones want a tap first: ask again then, and play on meanwhile.
+  }
+  retryOnFirstTap(device, resumeAudio);
+  // Audio must be resumed from a gesture, and again after the page has been in the background.
+  globalThis.document.addEventListener("pointerdown", resumeAudio, { capture: true });
+  globalThis.document.addEventListener("visibilitychange", () => {
+    if (globalThis.document.visibilityState === "visible") resumeAudio();
+  });
+
+  initializeAppodeal();
+
+  const root = globalThis.document.getElementById("app");
+  if (root) render(h(MyApp, {}), root);
+
+  for (const load of SOUND_LOADERS) void load();
+
+  try {
+    initializeApp(DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : String(error));
+  }
+}
+
+main().catch((error: unknown) => console.log("start-up failed", error));

@@ -1,0 +1,195 @@
+// Draws the game's layer queue: one full-size element per entry, each holding its field's sprite
+// pictures, moved every display frame by that field's own update. The elements are kept by the
+// field itself rather than by Preact: the queue only grows at the end or empties, so a rebuild costs
+// the entries that came or went, not a diff of thousands of unchanged layers every second.
+
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { DecodedImage } from "../game/state";
+import { _FloatingBubblesState, type SpriteCanvas } from "./bubble_field";
+import type { BunnyLayer } from "./bubbles";
+
+const FILL = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
+const SPRITE = "position:absolute;left:0;top:0;max-width:none;user-select:none;-webkit-user-drag:none";
+
+interface _Sprite {
+  readonly element: HTMLImageElement;
+  src: string;
+  alpha: number;
+  shown: boolean;
+}
+
+/**
+ * A layer element seen as a drawing surface: the n-th picture drawn in a frame is the n-th sprite
+ * element, made on first use. Pictures not drawn in a frame are hidden until drawn again.
+ */
+export class _DomSpriteCanvas implements SpriteCanvas {
+  width = 0;
+  height = 0;
+  private readonly sprites: _Sprite[] = [];
+  private drawn = 0;
+
+  constructor(readonly element: HTMLElement) {}
+
+  begin(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    this.drawn = 0;
+  }
+
+  drawImage(image: DecodedImage, left: number, top: number, alpha: number): void {
+    let sprite = this.sprites[this.drawn];
+    if (!sprite) {
+      const element = document.createElement("img");
+      element.alt = "";
+      element.draggable = false;
+      element.style.cssText = SPRITE;
+      sprite = { element, src: "", alpha: -1, shown: true };
+      this.sprites.push(sprite);
+      this.element.appendChild(element);
+    }
+    this.drawn++;
+    const { element } = sprite;
+    if (sprite.src !== image.src) {
+      sprite.src = image.src;
+      element.width = image.width;
+      element.height = image.height;
+      element.src = image.src;
+    }
+    if (sprite.alpha !== alpha) {
+      sprite.alpha = alpha;
+      element.style.opacity = String(alpha / 255);
+    }
+    if (!sprite.shown) {
+      sprite.shown = true;
+      element.style.display = "";
+    }
+    element.style.transform = `translate3d(${left}px,${top}px,0)`;
+  }
+
+  end(): void {
+    for (let i = this.drawn; i < this.sprites.length; i++) {
+      const sprite = this.sprites[i];
+      if (sprite?.shown) {
+        sprite.shown = false;
+        sprite.element.style.display = "none";
+      }
+    }
+  }
+}
+
+/** One entry of the queue on screen: its element, its field's state and its surface. */
+class _SpriteField {
+  readonly element: HTMLDivElement;
+  private readonly state: _FloatingBubblesState;
+  private readonly canvas: _DomSpriteCanvas;
+
+  constructor(layer: BunnyLayer, index: number) {
+    this.element = document.createElement("div");
+    this.element.dataset.layer = String(index);
+    this.element.style.cssText = FILL;
+    this.element.style.inset = `${layer.inset}px`;
+    this.state = new _FloatingBubblesState(layer.bubbles);
+    this.canvas = new _DomSpriteCanvas(this.element);
+  }
+
+  update(image: DecodedImage | null, width: number, height: number): void {
+    this.canvas.begin(width, height);
+    this.state.frame(this.canvas, image);
+    this.canvas.end();
+  }
+}
+
+/** The fields of one queue on screen, in queue order, and the one frame loop that drives them. */
+class _SpriteLayerStack {
+  private readonly fields: _SpriteField[] = [];
+  private image: DecodedImage | null = null;
+  private width: number;
+  private height: number;
+  private frameRequest: number | null = null;
+  private readonly resize: ResizeObserver | null = null;
+
+  constructor(private readonly host: HTMLElement) {
+    this.width = host.clientWidth;
+    this.height = host.clientHeight;
+    // Every layer fills the host, so the host's size is every field's size; reading it from
+    // each layer per frame would force a style pass per layer.
+    const Observer = globalThis.ResizeObserver;
+    if (Observer) {
+      this.resize = new Observer((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) {
+          this.width = box.width;
+          this.height = box.height;
+        }
+      });
+      this.resize.observe(host);
+    }
+  }
+
+  sync(layers: readonly BunnyLayer[], image: DecodedImage | null): void {
+    this.image = image;
+    const { fields } = this;
+    while (fields.length > layers.length) fields.pop()?.element.remove();
+    for (let i = fields.length; i < layers.length; i++) {
+      const layer = layers[i];
+      if (!layer) break;
+      const field = new _SpriteField(layer, i);
+      // Paint before it is first shown, so a new sprite never flashes at the corner.
+      field.update(image, this.width, this.height);
+      this.host.appendChild(field.element);
+      fields.push(field);
+    }
+    if (fields.length > 0 && this.frameRequest === null) {
+      this.frameRequest = globalThis.requestAnimationFrame(this.tick);
+    } else if (fields.length === 0) {
+      this.stop();
+    }
+  }
+
+  private readonly tick = (): void => {
+    this.frameRequest = globalThis.requestAnimationFrame(this.tick);
+    const { image, width, height } = this;
+    for (const field of this.fields) field.update(image, width, height);
+  };
+
+  private stop(): void {
+    if (this.frameRequest !== null) globalThis.cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.resize?.disconnect();
+    for (const field of this.fields) field.element.remove();
+    this.fields.length = 0;
+  }
+}
+
+export interface SpriteLayersProps {
+  layers: readonly BunnyLayer[];
+  image: DecodedImage | null;
+}
+
+/** The queue of sprite layers, oldest at the back, filling the positioned element it is put in. */
+export function SpriteLayers({ layers, image }: SpriteLayersProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const stack = useRef<_SpriteLayerStack | null>(null);
+
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const made = new _SpriteLayerStack(element);
+    stack.current = made;
+    return () => {
+      made.dispose();
+      stack.current = null;
+    };
+  }, []);
+
+  // The queue is changed in place, so it is read afresh after every render of the screen.
+  useLayoutEffect(() => {
+    stack.current?.sync(layers, image);
+  });
+
+  return <div ref={host} style={FILL} aria-hidden="true" />;
+}

@@ -1,0 +1,118 @@
+// One floating sprite field: its look, its live sprites, and the painter of a frame. Each field owns
+// its random generator and sprites and repaints them all on every display frame; nothing is shared
+// between fields but the decoded picture, because the growing cost is the point.
+
+import type { DecodedImage } from "../game/state";
+import {
+  BubbleFloatingAnimation,
+  type BubbleSpeed,
+  type Color,
+  createRandom,
+  type RandomGenerator,
+} from "./bubble_floating_animation";
+
+export enum BubbleShape {
+  /** Draws the decoded bunny picture. */
+  animal = "animal",
+}
+
+export function alphaOf(color: Color): number {
+  return (color >>> 24) & 0xff;
+}
+
+export function withAlpha(color: Color, alpha: number): Color {
+  return ((alpha & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
+}
+
+/** How a field repeats its crossings. The game only ever makes fields that never stop. */
+export type BubbleRepeat = "always";
+
+export interface FloatingBubblesOptions {
+  noOfBubbles: number;
+  colorsOfBubbles: readonly Color[];
+  /** Alpha 0..255 every sprite is painted with, whatever colour it drew. */
+  opacity: number;
+  shape: BubbleShape;
+  speed: BubbleSpeed;
+}
+
+/** What one field looks like; shared by every field made from it, so it never changes. */
+export class FloatingBubbles {
+  readonly noOfBubbles: number;
+  readonly colorsOfBubbles: readonly Color[];
+  readonly opacity: number;
+  readonly shape: BubbleShape;
+  readonly speed: BubbleSpeed;
+  readonly repeat: BubbleRepeat;
+
+  private constructor(options: FloatingBubblesOptions, repeat: BubbleRepeat) {
+    this.noOfBubbles = options.noOfBubbles;
+    this.colorsOfBubbles = Object.freeze([...options.colorsOfBubbles]);
+    this.opacity = options.opacity;
+    this.shape = options.shape;
+    this.speed = options.speed;
+    this.repeat = repeat;
+    Object.freeze(this);
+  }
+
+  static alwaysRepeating(options: FloatingBubblesOptions): FloatingBubbles {
+    return new FloatingBubbles(options, "always");
+  }
+}
+
+/** A drawing surface the painter draws on; its size is that of the field. */
+export interface SpriteCanvas {
+  readonly width: number;
+  readonly height: number;
+  /** Draws the picture at its own pixel size, top-left corner at (left, top), with alpha 0..255. */
+  drawImage(image: DecodedImage, left: number, top: number, alpha: number): void;
+}
+
+/** The painter of one frame: made anew each frame from the field's sprites. */
+export class BubbleModel {
+  constructor(
+    readonly bubbles: readonly BubbleFloatingAnimation[],
+    readonly opacity: number,
+    readonly shape: BubbleShape,
+    readonly image: DecodedImage | null,
+  ) {}
+
+  paint(canvas: SpriteCanvas): void {
+    const { width, height } = canvas;
+    for (const bubble of this.bubbles) {
+      // The sprite's colour only carries the alpha: a picture is drawn with its paint's alpha.
+      const alpha = alphaOf(withAlpha(bubble.color, this.opacity));
+      const p = bubble.progress();
+      const x = bubble.path.x.begin + (bubble.path.x.end - bubble.path.x.begin) * p;
+      const y = bubble.path.y.begin + (bubble.path.y.end - bubble.path.y.begin) * p;
+      // A picture that has not decoded yet leaves the field empty for now.
+      if (this.shape === BubbleShape.animal && this.image) {
+        canvas.drawImage(this.image, x * width, y * height, alpha);
+      }
+    }
+  }
+}
+
+/** The live side of one field on screen: made when its layer appears, dropped when it goes. */
+export class _FloatingBubblesState {
+  readonly random: RandomGenerator = createRandom();
+  readonly bubbles: BubbleFloatingAnimation[] = [];
+
+  constructor(readonly widget: FloatingBubbles) {
+    const colorRandom = createRandom();
+    const colors = widget.colorsOfBubbles;
+    for (let i = 0; i < widget.noOfBubbles; i++) {
+      const color = colors[colorRandom.nextInt(colors.length)] ?? 0;
+      const bubble = new BubbleFloatingAnimation(this.random, color, widget.speed);
+      bubble._restart();
+      bubble._shuffle();
+      this.bubbles.push(bubble);
+    }
+  }
+
+  /** One display frame: restart what finished, then paint everything in list order. */
+  frame(canvas: SpriteCanvas, image: DecodedImage | null): void {
+    for (const bubble of this.bubbles) bubble.checkIfBubbleNeedsToBeRestarted();
+    new BubbleModel(this.bubbles, this.widget.opacity, this.widget.shape, image).paint(canvas);
+  }
+}

@@ -1,0 +1,99 @@
+// The motion of one floating sprite: a straight crossing from below the bottom edge to above the
+// top edge, repeated for ever. Positions are fractions of the field's size, so the same sprite
+// works on any screen. Time and randomness are read at call time so fake clocks and a stubbed
+// Math.random drive it in tests.
+
+/** Source of the draws of one field; every sprite of the field shares it. */
+export interface RandomGenerator {
+  /** Uniform in [0, 1). */
+  nextDouble(): number;
+  /** Uniform whole number in 0 .. max - 1. */
+  nextInt(max: number): number;
+}
+
+export function createRandom(): RandomGenerator {
+  return {
+    nextDouble: () => Math.random(),
+    nextInt: (max) => Math.floor(Math.random() * max),
+  };
+}
+
+export enum BubbleSpeed {
+  slow = "slow",
+}
+
+/** The two animated coordinates of a sprite's path. */
+export enum _OffsetProps {
+  x = "x",
+  y = "y",
+}
+
+export interface Track {
+  readonly begin: number;
+  readonly end: number;
+}
+
+/** Where a sprite may start or end sideways: a fifth of the width beyond either edge. */
+const X_MIN = -0.2;
+const X_SPAN = 1.4;
+/** Below the bottom edge to above the top edge, so a crossing starts and ends out of sight. */
+const Y_BEGIN = 1.2;
+const Y_END = -0.2;
+
+/** A slow crossing lasts from 6 s up to just under 18 s. */
+const SLOW_MIN_MS = 6000;
+const SLOW_SPREAD_MS = 12000;
+
+function crossingMs(speed: BubbleSpeed, random: RandomGenerator): number {
+  switch (speed) {
+    case BubbleSpeed.slow:
+      return SLOW_MIN_MS + random.nextInt(SLOW_SPREAD_MS);
+  }
+}
+
+/** Colour as 0xAARRGGBB. */
+export type Color = number;
+
+export class BubbleFloatingAnimation {
+  path: Record<_OffsetProps, Track> = {
+    [_OffsetProps.x]: { begin: 0, end: 0 },
+    [_OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
+  };
+  /** Whole milliseconds of one crossing. */
+  duration = 0;
+  /** Milliseconds since the epoch at which the current crossing began. */
+  startTime = 0;
+
+  constructor(
+    readonly random: RandomGenerator,
+    readonly color: Color,
+    readonly speed: BubbleSpeed,
+  ) {}
+
+  /** Starts a new crossing from the bottom, on a fresh random slant. */
+  _restart(): void {
+    const from = X_MIN + X_SPAN * this.random.nextDouble();
+    const to = X_MIN + X_SPAN * this.random.nextDouble();
+    this.path = {
+      [_OffsetProps.x]: { begin: from, end: to },
+      [_OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
+    };
+    this.duration = crossingMs(this.speed, this.random);
+    this.startTime = Date.now();
+  }
+
+  /** Puts a newly made sprite part-way along its path, so a new field does not start empty. */
+  _shuffle(): void {
+    this.startTime -= Math.round(this.random.nextDouble() * this.duration);
+  }
+
+  /** How far along the current crossing the sprite is, 0 to 1. */
+  progress(): number {
+    const p = (Date.now() - this.startTime) / this.duration;
+    return Math.min(Math.max(p, 0), 1);
+  }
+
+  checkIfBubbleNeedsToBeRestarted(): void {
+    if (this.progress() === 1) this._restart();
+  }
+}

@@ -1,0 +1,279 @@
+// The frame-rate box over the game: the rate of the newest frame and a bar per recent frame. It runs
+// on top of the very load it measures, so each frame only writes the few box styles that changed,
+// straight into the DOM, and nothing at all while the box is hidden.
+
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { subscribeRebuild } from "../game/rebuild";
+import { g } from "../game/state";
+
+/** The graph was planned 150 px wide at 5 px per bar. */
+const GRAPH_PLANNED_PX = 150;
+const BAR_PX = 4;
+const BAR_GAP_PX = 1;
+const BAR_HEIGHT_SCALE_PX = 100;
+const REFERENCE_FPS = 60;
+
+export const framesToDisplay = Math.trunc(GRAPH_PLANNED_PX / (BAR_PX + BAR_GAP_PX));
+/** One more interval is kept than the plan shows; the 31 bars fill the 155 px inner width exactly. */
+export const KEPT_INTERVALS = framesToDisplay + 1;
+
+const BOX_WIDTH_PX = 167;
+const BOX_HEIGHT_PX = 100;
+const BOX_PADDING_PX = 6;
+const BOX_MARGIN_PX = 8;
+const TEXT_GAP_PX = 4;
+
+/** #F44336 and #4CAF50. */
+const SLOW = { r: 0xf4, g: 0x43, b: 0x36 };
+const FAST = { r: 0x4c, g: 0xaf, b: 0x50 };
+
+function blend(from: number, to: number, t: number): number {
+  return Math.round(from + (to - from) * t);
+}
+
+/** Frames per second of one interval, counting only its whole milliseconds. */
+export function fps(intervalMs: number): number {
+  const wholeMs = Math.trunc(intervalMs);
+  return wholeMs < 1 ? Number.POSITIVE_INFINITY : 1000 / wholeMs;
+}
+
+export function fpsText(intervalMs: number): string {
+  return `FPS: ${Math.floor(fps(intervalMs) + 0.5)}`;
+}
+
+/** Share of the reference rate, 0 (stalled) to 1 (60 per second or better). */
+export function barLevel(intervalMs: number): number {
+  const q = fps(intervalMs) / REFERENCE_FPS;
+  return Math.min(Math.max(q, 0), 1);
+}
+
+/** Red at 0, green at 1, blended channel by channel in between. */
+export function barColor(level: number): string {
+  const r = blend(SLOW.r, FAST.r, level);
+  const gr = blend(SLOW.g, FAST.g, level);
+  const b = blend(SLOW.b, FAST.b, level);
+  return `rgb(${r}, ${gr}, ${b})`;
+}
+
+/** Before the box's own height caps it. */
+export function barHeightPx(level: number): number {
+  return level * BAR_HEIGHT_SCALE_PX;
+}
+
+export class _FPSWidgetState {
+  lastFrameTime: number | null = null;
+  /** Intervals between displayed frames in ms, oldest first. */
+  timings: number[] = [];
+
+  update(timeStamp: number): void {
+    if (this.lastFrameTime !== null) {
+      this.timings.push(timeStamp - this.lastFrameTime);
+      if (this.timings.length > framesToDisplay) {
+        this.timings.splice(0, this.timings.length - KEPT_INTERVALS);
+      }
+    }
+    this.lastFrameTime = timeStamp;
+  }
+}
+
+export type FpsAlignment = "topLeft" | "topRight" | "bottomLeft" | "bottomRight";
+
+interface _Bar {
+  readonly element: HTMLDivElement;
+  level: number;
+  shown: boolean;
+}
+
+/** The drawn box's elements, written directly on every measured frame while it is shown. */
+export class _FpsBoxView {
+  private text = "";
+  // The box is first rendered with the text and every bar hidden.
+  private textShown = false;
+  private readonly bars: _Bar[];
+
+  constructor(
+    private readonly textElement: HTMLElement,
+    graph: HTMLElement,
+  ) {
+    this.bars = Array.from(graph.children, (element) => ({
+      element: element as HTMLDivElement,
+      level: -1,
+      shown: false,
+    }));
+  }
+
+  paint(timings: readonly number[]): void {
+    const newest = timings[timings.length - 1];
+    const textShown = newest !== undefined;
+    if (textShown !== this.textShown) {
+      this.textShown = textShown;
+      this.textElement.style.display = textShown ? "" : "none";
+    }
+    if (newest !== undefined) {
+      const text = fpsText(newest);
+      if (text !== this.text) {
+        this.text = text;
+        this.textElement.textContent = text;
+      }
+    }
+    for (let i = 0; i < this.bars.length; i++) {
+      const bar = this.bars[i] as _Bar;
+      const interval = timings[i];
+      if (interval === undefined) {
+        if (bar.shown) {
+          bar.shown = false;
+          bar.element.style.display = "none";
+        }
+        continue;
+      }
+      if (!bar.shown) {
+        bar.shown = true;
+        bar.element.style.display = "";
+      }
+      const level = barLevel(interval);
+      if (level !== bar.level) {
+        bar.level = level;
+        bar.element.style.height = `${barHeightPx(level)}px`;
+        bar.element.style.backgroundColor = barColor(level);
+      }
+    }
+  }
+}
+
+function corner(alignment: FpsAlignment): string {
+  const vertical = alignment.startsWith("top") ? "top" : "bottom";
+  const horizontal = alignment.endsWith("Right") ? "right" : "left";
+  return `${vertical}:${BOX_MARGIN_PX}px;${horizontal}:${BOX_MARGIN_PX}px`;
+}
+
+const BOX_STYLE = [
+  "position:absolute",
+  "z-index:1000",
+  "box-sizing:border-box",
+  `width:${BOX_WIDTH_PX}px`,
+  `height:${BOX_HEIGHT_PX}px`,
+  `padding:${BOX_PADDING_PX}px`,
+  "background:rgba(0,0,0,0.667)",
+  "border-radius:4px",
+  "display:flex",
+  "flex-direction:column",
+  "pointer-events:none",
+  "overflow:hidden",
+].join(";");
+const TEXT_STYLE = "color:#fff;font-size:14px;line-height:17px;white-space:nowrap;flex:none;display:none";
+const GAP_STYLE = `height:${TEXT_GAP_PX}px;flex:none`;
+const GRAPH_STYLE = "flex:1 1 0;min-height:0;display:flex;align-items:flex-end;overflow:hidden";
+const BAR_STYLE = `flex:none;width:${BAR_PX}px;margin-right:${BAR_GAP_PX}px;max-height:100%;display:none`;
+const BAR_SLOTS = Array.from({ length: KEPT_INTERVALS }, (_, i) => i);
+
+interface _FpsBoxProps {
+  alignment: FpsAlignment;
+  state: _FPSWidgetState;
+  view: { current: _FpsBoxView | null };
+}
+
+/** Shown while the latest rebuild of the game left the overlay switched on. */
+function _FpsBox({ alignment, state, view }: _FpsBoxProps) {
+  const [shown, setShown] = useState(g.showFps);
+  const text = useRef<HTMLDivElement>(null);
+  const graph = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // A rebuild is requested before the turn's work is done (a timer's tick comes before its end),
+    // so the flag is read once that turn has finished, as the root's own render does.
+    let pending = false;
+    const check = () => {
+      pending = false;
+      setShown(g.showFps);
+    };
+    const unsubscribe = subscribeRebuild(() => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(check);
+    });
+    check();
+    return unsubscribe;
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!shown || !text.current || !graph.current) return;
+    const made = new _FpsBoxView(text.current, graph.current);
+    // Measuring went on while hidden: the graph is full the moment the box shows.
+    made.paint(state.timings);
+    view.current = made;
+    return () => {
+      view.current = null;
+    };
+  }, [shown, state, view]);
+
+  if (!shown) return null;
+  return (
+    <div data-testid="fps" style={`${BOX_STYLE};${corner(alignment)}`}>
+      <div ref={text} style={TEXT_STYLE} />
+      <div style={GAP_STYLE} />
+      <div ref={graph} style={GRAPH_STYLE}>
+        {BAR_SLOTS.map((slot) => (
+          <div key={slot} style={BAR_STYLE} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface FPSWidgetProps {
+  /** Whether frames are measured. */
+  show: boolean;
+  alignment?: FpsAlignment;
+  children?: ComponentChildren;
+}
+
+const WRAPPER_STYLE = "position:relative;width:100%;height:100%";
+
+export function FPSWidget({ show, alignment = "topRight", children }: FPSWidgetProps) {
+  const state = useRef<_FPSWidgetState | null>(null);
+  state.current ??= new _FPSWidgetState();
+  const view = useRef<_FpsBoxView | null>(null);
+  const measuring = useRef(show);
+  const request = useRef<number | null>(null);
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    const measured = state.current as _FPSWidgetState;
+    const update = (timeStamp: number) => {
+      request.current = null;
+      measured.update(timeStamp);
+      view.current?.paint(measured.timings);
+      if (mounted.current && measuring.current) ask();
+    };
+    const ask = () => {
+      if (request.current === null) request.current = globalThis.requestAnimationFrame(update);
+    };
+    if (!mounted.current) {
+      mounted.current = true;
+      // One call after the next frame whatever the flag; it keeps asking only while measuring.
+      ask();
+    } else if (show && !measuring.current) {
+      ask();
+    } else if (!show && measuring.current) {
+      measured.lastFrameTime = null;
+    }
+    measuring.current = show;
+  }, [show]);
+
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+      if (request.current !== null) globalThis.cancelAnimationFrame(request.current);
+      request.current = null;
+    },
+    [],
+  );
+
+  return (
+    <div style={WRAPPER_STYLE}>
+      {children}
+      <_FpsBox alignment={alignment} state={state.current} view={view} />
+    </div>
+  );
+}

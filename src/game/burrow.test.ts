@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initStorage, updateAccount } from "../account/account";
+import { freshGame, settle } from "../platform/testPlatform";
+import { checkConnection, clearall, dispatchEffects, globalTimer, loadingTimer, startBurrow } from "./burrow";
+import {
+  g,
+  screenGame,
+  screenLoading,
+  screenMenuOrLang,
+  screenNoNetwork,
+  screenPvpGame,
+} from "./testScreens";
+
+let game: ReturnType<typeof freshGame>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  game = freshGame();
+  await initStorage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function seconds(n: number) {
+  for (let i = 0; i < n; i++) {
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+}
+
+describe("the global timer", () => {
+  it("pushes a layer each second only while bunnies are spawning", async () => {
+    globalTimer();
+    await seconds(3);
+    expect(g.layers).toHaveLength(0);
+    g.spawnBns = 1;
+    await seconds(3);
+    expect(g.layers).toHaveLength(3);
+    // the same description each time; each entry still becomes a field of its own
+    expect(new Set(g.layers).size).toBe(1);
+    clearall();
+    await seconds(2);
+    expect(g.layers).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("counts the ad target's cooldown from 60 to 0 in 240 steps, and again 299 after a roll", async () => {
+    globalTimer();
+    await seconds(239);
+    expect(g.adBtnCooldown).toBe(299);
+    await seconds(1);
+    expect(g.adBtnCooldown).toBe(0);
+    await seconds(10);
+    expect(g.adBtnCooldown).toBe(0);
+    g.adBtnCooldown = 1;
+    await seconds(298);
+    expect(g.adBtnCooldown).toBe(299);
+    await seconds(1);
+    expect(g.adBtnCooldown).toBe(0);
+  });
+
+  it("tries an ad every second step while the loading screen stays up, and shows every other one", async () => {
+    globalTimer();
+    g.screen = screenLoading;
+    await seconds(6);
+    const attempts = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter(
+      (c) => c[0] === "ad maybe show?",
+    ).length;
+    expect(attempts).toBe(3);
+    expect(game.ads.shows).toBe(2);
+  });
+
+  it("keeps counting a leftover retry tick on other screens", async () => {
+    globalTimer();
+    g.adRetryTick = 1;
+    g.screen = screenGame;
+    await seconds(1);
+    expect(g.adRetryTick).toBe(2);
+    await seconds(1);
+    expect(g.adRetryTick).toBe(0);
+    await seconds(1);
+    expect(g.adRetryTick).toBe(0);
+  });
+
+  it.each([
+    [screenGame, true],
+    [screenPvpGame, true],
+    [screenMenuOrLang, false],
+    [screenLoading, false],
+  ])("on screen %i shows the frame-rate box: %s", async (screen, shown) => {
+    startBurrow();
+    expect(g.showFps).toBe(false);
+    g.screen = screen;
+    await seconds(1);
+    expect(g.showFps).toBe(shown);
+  });
+
+  it("starts the achievement countdown once while a claim is pending", async () => {
+    globalTimer();
+    g.achPending = true;
+    await seconds(1);
+    expect(g.achTimerStarted).toBe(true);
+    await seconds(3);
+    // the five-second countdown plus the global second are the only timers armed
+    expect(vi.getTimerCount()).toBe(2);
+  });
+});
+
+describe("the loading countdown", () => {
+  it("lets the countdown that ends last decide, and cancels nothing", async () => {
+    loadingTimer(7, 3);
+    loadingTimer(14);
+    await seconds(1);
+    expect(g.screen).toBe(14);
+    await seconds(2);
+    expect(g.screen).toBe(7);
+  });
+});
+
+describe("the reachability probe", () => {
+  it.each([
+    // [online, screen before, screen after]
+    [false, screenGame, screenNoNetwork],
+    [true, screenNoNetwork, screenMenuOrLang],
+    [true, screenGame, screenGame],
+  ])("online %s on screen %i leads to %i", async (online, before, after) => {
+    game.reachability.online = online;
+    g.screen = before;
+    await checkConnection();
+    expect(g.screen).toBe(after);
+  });
+
+  it("leaves the screen alone on a failure other than a socket error", async () => {
+    game.reachability.lookup = async () => {
+      throw new TypeError("odd");
+    };
+    g.screen = screenGame;
+    await checkConnection();
+    expect(g.screen).toBe(screenGame);
+  });
+});
+
+describe("screen 0", () => {
+  it("reloads the account on each menu build, and not before an account exists", async () => {
+    const reads = vi.spyOn(game.storage, "getItem");
+    dispatchEffects();
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    g.pendingName = "Ann";
+    await updateAccount();
+    reads.mockClear();
+    dispatchEffects();
+    await settle();
+    expect(reads).toHaveBeenCalledWith("lapinaria.bns");
+  });
+});

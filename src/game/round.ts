@@ -1,0 +1,180 @@
+// The collection round: a tap collects bunnies (and a carrot, coins or an ad, by the target's kind),
+// locks the target for a second, and the roll then picks the next picture with its odds.
+
+import { addBns, addCarrot, addXp, type BestiaryField, setInt, takeCarrot } from "../account/account";
+import { AD_PLACEMENT } from "../monetize/monetize";
+import { randm } from "../online/population";
+import { interstitial, platform } from "../platform/ports";
+import { clearall, goThroughLoading } from "./burrow";
+import { countdown } from "./countdown";
+import { rebuild } from "./rebuild";
+import {
+  musicToggle,
+  playBonusSound,
+  playBtnSound,
+  playBumpSound,
+  playCoinSound,
+  playCrunchSound,
+  playScreamSound,
+} from "./sounds";
+import { g, screenStart } from "./state";
+
+export const ROLL_SECONDS = 1;
+export const CARROT_BONUS_BNS = 20;
+
+export const btnKindPlain = 0;
+export const btnKindCarrot = 1;
+export const btnKindCoin = 2;
+export const btnKindRich = 3;
+export const btnKindAd = 4;
+
+const img = (name: string) => `assets/images/${name}.png`;
+
+/** Pictures picked by the second draw b; any other b shows the plain bunny. */
+export const RARE_BY_B: Readonly<Record<number, readonly [string, BestiaryField, string]>> = {
+  1: [img("btnl"), "bestiaryBtnl", "bestiary_btnl"],
+  2: [img("btns"), "bestiaryBtns", "bestiary_btns"],
+  3: [img("btnx"), "bestiaryBtnx", "bestiary_btnx"],
+  4: [img("btnludik"), "bestiaryBtnludik", "bestiary_btnludik"],
+  5: [img("btncop"), "bestiaryBtncop", "bestiary_btncop"],
+  6: [img("btncook"), "bestiaryBtncook", "bestiary_btncook"],
+  7: [img("btntovrin"), "bestiaryBtntovrin", "bestiary_btntovrin"],
+  8: [img("btnmine"), "bestiaryBtnmine", "bestiary_btnmine"],
+  9: [img("btnsamp"), "bestiaryBtnsamp", "bestiary_btnsamp"],
+  10: [img("btnfall"), "bestiaryBtnfall", "bestiary_btnfall"],
+  11: [img("btnstar"), "bestiaryBtnstar", "bestiary_btnstar"],
+};
+
+/** The first sighting of a character goes into the bestiary. */
+function meet(field: BestiaryField, key: string): void {
+  if (g[field] === 0) {
+    setInt(key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
+  }
+}
+
+function show(picture: string, kind?: number): void {
+  g.btnImage = picture;
+  if (kind !== undefined) g.btnKind = kind;
+}
+
+/** The tap handler of the single-player screen. */
+export function onGameTap(): void {
+  if (g.tapLocked !== 0) return;
+  let amount = 1;
+  if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) {
+    takeCarrot();
+    amount = CARROT_BONUS_BNS;
+    void playBonusSound();
+  } else if (g.btnKind === btnKindCoin) {
+    g.btnKind = btnKindPlain;
+    addXp(1);
+    void playCoinSound();
+  } else if (g.btnKind === btnKindRich) {
+    g.btnKind = btnKindPlain;
+    addXp(5);
+    void playCoinSound();
+  } else if (g.btnKind === btnKindAd) {
+    g.btnKind = btnKindPlain;
+    platform()
+      .ads.show(interstitial, AD_PLACEMENT)
+      .catch(() => {});
+  } else if (g.btnKind === btnKindCarrot) {
+    g.btnKind = btnKindPlain;
+    addCarrot();
+    void playCrunchSound();
+  } else {
+    void playBumpSound();
+  }
+  addBns(amount);
+  g.tapLocked = 1;
+  rebuild(() => afterTap(amount));
+}
+
+/** Shared by both game screens. */
+export function afterTap(amount: number): void {
+  g.sessionBns += amount;
+  startTimer();
+  g.btnImage = img("btn");
+  g.spawnBns += amount;
+}
+
+export function startTimer(): void {
+  countdown(ROLL_SECONDS, () => {
+    void roll();
+  });
+}
+
+export async function roll(): Promise<void> {
+  g.tapLocked = 0;
+  void playScreamSound();
+  const a = randm(0, 200);
+  if (!g.pvpActive) {
+    const ads = platform().ads;
+    try {
+      g.adCanShow = await ads.canShow(interstitial, AD_PLACEMENT);
+      g.adLoaded = await ads.isLoaded(interstitial);
+    } catch {
+      // The ad network failed to answer: the plain target stays until the next tap rolls again.
+      return;
+    }
+    if (g.adBtnCooldown === 0 && g.adCanShow && g.adLoaded) {
+      g.adBtnCooldown = 1;
+      meet("bestiaryBtnd", "bestiary_btnd");
+      show(img("btnd"), btnKindAd);
+      return;
+    }
+  }
+  if (a >= 197) {
+    meet("bestiaryBtne", "bestiary_btne");
+    show(img("btne"), btnKindCoin);
+  } else if (a === 77) {
+    meet("bestiaryBtnrich", "bestiary_btnrich");
+    show(img("btnrich"), btnKindRich);
+  } else if (a > 10) {
+    const b = randm(0, 999);
+    const rare = RARE_BY_B[b];
+    if (rare) {
+      meet(rare[1], rare[2]);
+      show(rare[0]);
+    } else {
+      show(img("btna"));
+    }
+    if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) {
+      meet("bestiaryBtnp", "bestiary_btnp");
+      show(img("btnp"));
+    }
+  } else {
+    meet("bestiaryBtnc", "bestiary_btnc");
+    show(img("btnc"), btnKindCarrot);
+  }
+}
+
+/** Clears the sprite load and the session total; the next redraw shows it. */
+export function refreshAction(): void {
+  void playBtnSound();
+  console.log("goida");
+  clearall();
+  g.sessionBns = 0;
+}
+
+export function soundToggle(): void {
+  void playBtnSound();
+  rebuild(() => {
+    void musicToggle();
+  });
+}
+
+export function exitGame(): void {
+  clearall();
+  g.sessionBns = 0;
+  void playBtnSound();
+  goThroughLoading(screenStart);
+}
+
+/** The balance as the game screen shows it: "999", then "1.0K", "1.5K", "1.234K", "20.0K". */
+export function getXpValue(): string {
+  const xp = g.xp ?? 0;
+  if (xp < 1000) return String(xp);
+  const text = String(xp / 1000);
+  return `${/[.e]/.test(text) ? text : `${text}.0`}K`;
+}

@@ -1,0 +1,133 @@
+// Our own interstitial layer, shaped like the ad network's SDK. It "loads" an interstitial a second
+// after start-up and after each show, and shows it as a full-screen dialog the player closes at once.
+// The dialog is plain DOM on top of the game so the game's own drawing never has to know about it.
+
+import { type AdNetwork, type InterstitialCallbacks, interstitial } from "../platform/ports";
+
+export const AD_AUTOCACHE_MS = 1000;
+
+const noCallbacks: InterstitialCallbacks = {
+  onInterstitialLoaded: () => {},
+  onInterstitialFailedToLoad: () => {},
+  onInterstitialShown: () => {},
+  onInterstitialShowFailed: () => {},
+  onInterstitialClicked: () => {},
+  onInterstitialClosed: () => {},
+  onInterstitialExpired: () => {},
+};
+
+export class LocalAdNetwork implements AdNetwork {
+  private callbacks = noCallbacks;
+  private initialized = false;
+  private autoCache = false;
+  private loaded = false;
+  private dialog: HTMLElement | null = null;
+  logLevel = 0;
+
+  setLogLevel(level: number): void {
+    this.logLevel = level;
+  }
+  setChildDirectedTreatment(): void {}
+  setAutoCache(adType: string, value: boolean): void {
+    if (adType === interstitial) this.autoCache = value;
+  }
+  updateGDPRUserConsent(): void {}
+  updateCCPAUserConsent(): void {}
+  setInterstitialCallbacks(callbacks: InterstitialCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  initialize(_appKey: string, adTypes: string[], onInitialized: (errors: unknown[]) => void): void {
+    this.initialized = adTypes.includes(interstitial);
+    onInitialized([]);
+    if (this.initialized && this.autoCache) this.scheduleLoad();
+  }
+
+  private scheduleLoad(): void {
+    globalThis.setTimeout(() => {
+      this.loaded = true;
+      this.callbacks.onInterstitialLoaded(true);
+    }, AD_AUTOCACHE_MS);
+  }
+
+  async canShow(adType: string, _placement?: string): Promise<boolean> {
+    return this.initialized && adType === interstitial && this.dialog === null;
+  }
+
+  async isLoaded(adType: string): Promise<boolean> {
+    return adType === interstitial && this.loaded;
+  }
+
+  async show(adType: string): Promise<boolean> {
+    if (adType !== interstitial || !this.loaded || this.dialog !== null) {
+      this.callbacks.onInterstitialShowFailed();
+      return false;
+    }
+    this.loaded = false;
+    this.dialog = renderInterstitial(() => this.close());
+    this.callbacks.onInterstitialShown();
+    return true;
+  }
+
+  private close(): void {
+    this.dialog?.remove();
+    this.dialog = null;
+    this.callbacks.onInterstitialClosed();
+    if (this.autoCache) this.scheduleLoad();
+  }
+}
+
+function renderInterstitial(onClose: () => void): HTMLElement {
+  const doc = globalThis.document;
+  const dialog = doc.createElement("div");
+  dialog.className = "interstitial";
+  dialog.setAttribute("role", "dialog");
+  dialog.setAttribute("aria-modal", "true");
+  dialog.setAttribute("aria-label", "Advertisement");
+
+  const label = doc.createElement("div");
+  label.className = "interstitial-label";
+  label.textContent = "Advertisement";
+
+  const art = doc.createElement("img");
+  art.className = "interstitial-art";
+  art.src = "assets/images/btnd.png";
+  art.alt = "";
+
+  const pitch = doc.createElement("div");
+  pitch.className = "interstitial-pitch";
+  pitch.textContent = "Lapinaria — The first benchmark to earn real money";
+
+  const close = doc.createElement("button");
+  close.type = "button";
+  close.className = "interstitial-close";
+  close.textContent = "Close";
+  close.addEventListener("click", onClose, { once: true });
+
+  dialog.append(label, art, pitch, close);
+  doc.body.append(dialog);
+  close.focus();
+  return dialog;
+}
+
+/** Deployments without ads: never ready, never shows. */
+export class NoAdNetwork implements AdNetwork {
+  setLogLevel(): void {}
+  setChildDirectedTreatment(): void {}
+  setAutoCache(): void {}
+  updateGDPRUserConsent(): void {}
+  updateCCPAUserConsent(): void {}
+  setInterstitialCallbacks(): void {}
+  initialize(_k: string, _t: string[], onInitialized: (errors: unknown[]) => void): void {
+    onInitialized([]);
+  }
+  async canShow(): Promise<boolean> {
+    return false;
+  }
+  async isLoaded(): Promise<boolean> {
+    return false;
+  }
+  async show(): Promise<boolean> {
+    return false;
+  }
+}

@@ -1,0 +1,50 @@
+// The thin layer over the ad network: configured once for interstitials, and a request that shows an
+// ad at most on every other call.
+
+import { settings } from "../app/settings";
+import { g } from "../game/state";
+import { interstitial, platform } from "../platform/ports";
+
+export const AD_PLACEMENT = "default";
+
+export function initializeAppodeal(): void {
+  const ads = platform().ads;
+  ads.setLogLevel(1);
+  ads.setChildDirectedTreatment(false);
+  ads.setAutoCache(interstitial, true);
+  ads.updateGDPRUserConsent(1);
+  ads.updateCCPAUserConsent(1);
+  ads.setInterstitialCallbacks({
+    onInterstitialLoaded: () => {},
+    onInterstitialFailedToLoad: () => {},
+    onInterstitialShown: () => {},
+    onInterstitialShowFailed: () => {},
+    onInterstitialClicked: () => {},
+    onInterstitialClosed: () => {
+      platform()
+        .device.enterFullscreen()
+        .catch(() => {});
+    },
+    onInterstitialExpired: () => {},
+  });
+  ads.initialize(settings.appodealAppKey, [interstitial], () => {});
+}
+
+export async function showAd(): Promise<void> {
+  const ads = platform().ads;
+  try {
+    g.adCanShow = await ads.canShow(interstitial, AD_PLACEMENT);
+    const loaded = await ads.isLoaded(interstitial);
+    g.adLoaded = loaded;
+    if (g.adSkipNext) {
+      g.adSkipNext = false;
+      return;
+    }
+    if (g.adCanShow && loaded) {
+      g.adSkipNext = true;
+      ads.show(interstitial, AD_PLACEMENT).catch(() => {});
+    }
+  } catch {
+    // A failed query just means no ad this time; the pacing is left as it was.
+  }
+}

@@ -1,0 +1,81 @@
+import { rebuild } from "../game/rebuild";
+import { playBtnSound } from "../game/sounds";
+import { getLine } from "../locales/locales";
+import { ListScreenFrame } from "../ui/MenuRow";
+import { type AchLevel, achNotifier, checkBnsAch, claimableLevel } from "./achievements";
+
+const LOCKED_ROWS_AFTER_FIRST = 7;
+
+/** Shown where the refresh button stands while a level waits to be claimed; it takes no taps. */
+export function AchTile() {
+  const level = claimableLevel();
+  if (!level) return null;
+  achNotifier();
+  return (
+    <div class="ach-tile" data-testid="ach-tile" data-level={level.level}>
+      <img src={level.medal} alt="" />
+      <div class="ach-tile-text">
+        <div class="ach-title">{getLine(level.title)}</div>
+        <div class="ach-subtitle">{getLine(level.subtitle)}</div>
+      </div>
+    </div>
+  );
+}
+
+function LevelRow({ level }: { level: AchLevel }) {
+  return (
+    <div class="ach-row" data-testid="ach-row" data-level={level.level}>
+      <img src={level.medal} alt="" />
+      <div class="ach-row-text">
+        <div class="ach-title">{getLine(level.title)}</div>
+        <div class="ach-subtitle">{getLine(level.subtitle)}</div>
+      </div>
+    </div>
+  );
+}
+
+function LockedRow({ onClick }: { onClick?: () => void }) {
+  const content = (
+    <>
+      <img src="assets/images/locked.png" alt="" />
+      <div class="ach-row-text">
+        <div class="ach-title">{getLine(34)}</div>
+      </div>
+    </>
+  );
+  return onClick ? (
+    <button
+      type="button"
+      class="ach-row locked"
+      data-testid="ach-row"
+      aria-label={getLine(34)}
+      onClick={onClick}
+    >
+      {content}
+    </button>
+  ) : (
+    <div class="ach-row locked" data-testid="ach-row">
+      {content}
+    </div>
+  );
+}
+
+export function getAchsTable() {
+  const reached = checkBnsAch();
+  const rows = [reached ? <LevelRow key="first" level={reached} /> : <LockedRow key="first" />];
+  for (let i = 0; i < LOCKED_ROWS_AFTER_FIRST; i++) {
+    const onClick =
+      i === 0
+        ? () => {
+            void playBtnSound();
+            rebuild();
+          }
+        : undefined;
+    rows.push(<LockedRow key={i} onClick={onClick} />);
+  }
+  return <div class="ach-list">{rows}</div>;
+}
+
+export function getAchListWidget() {
+  return <ListScreenFrame title={getLine(10)}>{getAchsTable()}</ListScreenFrame>;
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initStorage, setInt, updateAccount } from "../account/account";
+import { globalTimer } from "../game/burrow";
+import { SOUND_LOADERS } from "../game/sounds";
+import { g } from "../game/state";
+import { freshGame } from "../platform/testPlatform";
+import { achNotifier, checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
+
+let game: ReturnType<typeof freshGame>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  game = freshGame();
+  await initStorage();
+  g.pendingName = "Ann";
+  await updateAccount();
+  await Promise.all(SOUND_LOADERS.map((load) => load()));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** What a game screen does on every build: show the tile while a level is claimable. */
+function buildGameScreen(): number | null {
+  const level = claimableLevel();
+  if (level) achNotifier();
+  return level?.level ?? null;
+}
+
+/** Plays `seconds` of the game with the game screen rebuilt every second; returns the tiles seen. */
+async function play(seconds: number): Promise<(number | null)[]> {
+  const seen: (number | null)[] = [];
+  for (let i = 0; i < seconds; i++) {
+    seen.push(buildGameScreen());
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+  return seen;
+}
+
+describe("the claim cycle", () => {
+  it.each([
+    [100, 0, null],
+    [101, 0, 1],
+    [1001, 1, 2],
+    [10001, 2, 3],
+    [1000, 1, null],
+    [50000, 3, null],
+  ])("with %i bunnies and %i claimed, the claimable level is %s", async (bns, claimed, level) => {
+    await setInt("bns", bns);
+    await setInt("ach_bns", claimed);
+    expect(claimableLevel()?.level ?? null).toBe(level);
+    expect(isAchAvailable()).toBe(level !== null);
+  });
+
+  it("with 5000 bunnies claims level 1, then level 2, each after about five seconds, and not 3", async () => {
+    await setInt("bns", 5000);
+    globalTimer();
+    const seen = await play(20);
+    expect(g.achBns).toBe(2);
+    expect(seen.filter((l) => l === 1).length).toBeGreaterThanOrEqual(5);
+    expect(seen.filter((l) => l === 1).length).toBeLessThanOrEqual(7);
+    expect(seen).not.toContain(3);
+    expect(game.sound.played.filter((s) => s === "ach")).toHaveLength(2);
+  });
+
+  it("with 20000 bunnies claims 1, 2 and 3 in turn, each with its own sound", async () => {
+    await setInt("bns", 20000);
+    globalTimer();
+    const seen = await play(25);
+    const order = seen.filter((l, i) => l !== null && l !== seen[i - 1]);
+    expect(order).toEqual([1, 2, 3]);
+    expect(g.achBns).toBe(3);
+    expect(game.sound.played.filter((s) => s === "ach")).toHaveLength(3);
+    expect(await play(10)).toEqual(Array(10).fill(null));
+  });
+
+  it("shows no tile for a total of exactly 100, or once all three are claimed", async () => {
+    await setInt("bns", 100);
+    globalTimer();
+    expect(await play(8)).toEqual(Array(8).fill(null));
+    await setInt("bns", 99999);
+    await setInt("ach_bns", 3);
+    expect(await play(8)).toEqual(Array(8).fill(null));
+    expect(game.sound.played).not.toContain("ach");
+  });
+
+  it("finishes a pending claim after the player has left the game screen", async () => {
+    await setInt("bns", 150);
+    globalTimer();
+    buildGameScreen();
+    // no more game-screen builds from here on
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(g.achBns).toBe(1);
+    expect(game.stored().ach_bns).toBe("1");
+  });
+
+  it("never claims a level twice when the screen redraws before the claim is stored", async () => {
+    await setInt("bns", 500);
+    // a slow store: each write lands a little after it was asked for
+    const write = game.store.setInt.bind(game.store);
+    game.store.setInt = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 300));
+      return write(key, value);
+    };
+    globalTimer();
+    for (let i = 0; i < 30; i++) {
+      // redraw right after every timer, before any write has settled
+      await vi.advanceTimersToNextTimerAsync();
+      buildGameScreen();
+    }
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(g.achBns).toBe(1);
+  });
+});
+
+describe("the list's first row", () => {
+  it.each([
+    [99, null],
+    [100, 1],
+    [1500, 2],
+    [10000, 3],
+  ])("with %i bunnies shows level %s whatever has been claimed", async (bns, level) => {
+    await setInt("bns", bns);
+    expect(checkBnsAch()?.level ?? null).toBe(level);
+  });
+});

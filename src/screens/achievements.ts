@@ -1,0 +1,92 @@
+// Three levels for passing 100, 1000 and 10000 lifetime bunnies. A claimable level shows a tile on
+// the game screens; the global timer starts a five-second countdown that claims it, one at a time.
+
+import { setInt } from "../account/account";
+import { countdown } from "../game/countdown";
+import { rebuild } from "../game/rebuild";
+import { playAchSound } from "../game/sounds";
+import { g } from "../game/state";
+
+export const ACH_CLAIM_SECONDS = 5;
+
+export interface AchLevel {
+  readonly level: 1 | 2 | 3;
+  readonly bunnies: number;
+  readonly medal: string;
+  readonly title: number;
+  readonly subtitle: number;
+}
+
+export const ACH_LEVELS: readonly AchLevel[] = [
+  { level: 1, bunnies: 100, medal: "assets/images/cooper.png", title: 50, subtitle: 49 },
+  { level: 2, bunnies: 1000, medal: "assets/images/silver.png", title: 48, subtitle: 47 },
+  { level: 3, bunnies: 10000, medal: "assets/images/gold.png", title: 46, subtitle: 45 },
+];
+
+/** The level a game screen may claim now, if any: the next one past its threshold. */
+export function claimableLevel(): AchLevel | null {
+  const bns = g.bns;
+  const claimed = claimedLevels();
+  if (bns === null || claimed === null) return null;
+  for (let i = ACH_LEVELS.length - 1; i >= 0; i--) {
+    const level = ACH_LEVELS[i] as AchLevel;
+    if (bns > level.bunnies && claimed === i) return level;
+  }
+  return null;
+}
+
+// A claim is stored asynchronously, and the screen can redraw before the reload brings the new
+// count back. Until then the claim in flight counts, or the same level would be claimed twice.
+let claimInFlight: number | null = null;
+
+function claimedLevels(): number | null {
+  return claimInFlight ?? g.achBns;
+}
+
+export function isAchAvailable(): boolean {
+  return claimableLevel() !== null;
+}
+
+export function achNotifier(): void {
+  if (g.achPending) return;
+  g.achPending = true;
+  void playAchSound();
+}
+
+export function achTimer(): void {
+  countdown(ACH_CLAIM_SECONDS, () => {
+    if (g.achPending) {
+      g.achPending = false;
+      g.achTimerStarted = false;
+      updateAchs();
+    }
+    rebuild();
+  });
+}
+
+export function updateAchs(): void {
+  const claimed = claimedLevels() ?? 0;
+  if (claimed >= 3) return;
+  const value = claimed + 1;
+  claimInFlight = value;
+  setInt("ach_bns", value)
+    .catch((error: unknown) => console.log("achievement not stored", error))
+    .finally(() => {
+      if (claimInFlight === value) claimInFlight = null;
+    });
+}
+
+/** For tests. */
+export function resetAchievements(): void {
+  claimInFlight = null;
+}
+
+/** The highest level reached by the total alone, for the list's first row. */
+export function checkBnsAch(): AchLevel | null {
+  const bns = g.bns ?? 0;
+  for (let i = ACH_LEVELS.length - 1; i >= 0; i--) {
+    const level = ACH_LEVELS[i] as AchLevel;
+    if (bns >= level.bunnies) return level;
+  }
+  return null;
+}
