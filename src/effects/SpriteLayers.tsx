@@ -13,7 +13,8 @@ const SPRITE = "position:absolute;left:0;top:0;max-width:none;user-select:none;-
 
 interface _Sprite {
   readonly element: HTMLImageElement;
-  src: string;
+  // Compared by identity: reading an image element's src resolves its URL anew on every read.
+  image: DecodedImage | null;
   alpha: number;
   shown: boolean;
 }
@@ -43,14 +44,14 @@ export class _DomSpriteCanvas implements SpriteCanvas {
       element.alt = "";
       element.draggable = false;
       element.style.cssText = SPRITE;
-      sprite = { element, src: "", alpha: -1, shown: true };
+      sprite = { element, image: null, alpha: -1, shown: true };
       this.sprites.push(sprite);
       this.element.appendChild(element);
     }
     this.drawn++;
     const { element } = sprite;
-    if (sprite.src !== image.src) {
-      sprite.src = image.src;
+    if (sprite.image !== image) {
+      sprite.image = image;
       element.width = image.width;
       element.height = image.height;
       element.src = image.src;
