@@ -1,27 +1,35 @@
 // The tap-target pictures (512 x 512): one bunny character each, on its own coloured disc.
-import { arm, bunny, cheeks, ear, eyes, mouth, paw } from "./art/bunny.mjs";
+import { bunny, cheeks, ear, eyes, mouth, paw } from "./art/bunny.mjs";
 import { disc } from "./art/disc.mjs";
-import { adBadge, carrot, carrotPoint, coin, die, flame, gamepad, resetIds, shades, sparkle, starShape } from "./art/props.mjs";
+import {
+  adBadge,
+  carrot,
+  carrotPoint,
+  coin,
+  die,
+  flame,
+  gamepad,
+  resetIds,
+  shades,
+  sparkle,
+  starShape,
+} from "./art/props.mjs";
 import { blocks, rays, stars } from "./art/scenery.mjs";
 import {
-  INK,
-  O,
   circle,
   earProfile,
-  el,
   ellipse,
   f,
   fill,
   g,
+  INK,
   line,
+  O,
   path,
-  poly,
   rect,
-  smooth,
   svgDoc,
   taper,
   text,
-  tr,
   tube,
 } from "./art/svg.mjs";
 
@@ -45,9 +53,20 @@ function btn() {
 
 // --- Crunchy: biting a big carrot ------------------------------------------------------
 function btnc() {
-  const spec = { x: 372, y: 300, angle: 240, len: 260, w: 112, leafLen: 120, bite: [[0.16, 1, 28], [0.3, 1, 22]] };
-  const [p1x, p1y] = carrotPoint(spec, 0.42, -1, -10);
-  const [p2x, p2y] = carrotPoint(spec, 0.7, -1, -6);
+  const carrotShape = {
+    x: 372,
+    y: 300,
+    angle: 240,
+    len: 260,
+    w: 112,
+    leafLen: 120,
+    bite: [
+      [0.16, 1, 28],
+      [0.3, 1, 22],
+    ],
+  };
+  const [p1x, p1y] = carrotPoint(carrotShape, 0.42, -1, -10);
+  const [p2x, p2y] = carrotPoint(carrotShape, 0.7, -1, -6);
   const crumbs =
     rect(204, 336, 13, 13, 3, fill("orange"), 4, { transform: "rotate(20 210 342)" }) +
     rect(420, 350, 11, 11, 3, fill("orange"), 4, { transform: "rotate(-25 425 355)" }) +
@@ -60,7 +79,7 @@ function btnc() {
         mouthKind: "teeth",
         armL: [p2x, p2y],
         armR: [p1x, p1y],
-        slots: { front: carrot(spec) + paw(p1x, p1y, "tan", 26) + paw(p2x, p2y, "tan", 26) + crumbs },
+        slots: { front: carrot(carrotShape) + paw(p1x, p1y, "tan", 26) + paw(p2x, p2y, "tan", 26) + crumbs },
       }),
   );
 }
@@ -73,9 +92,28 @@ function btnp() {
   const carry = carrot({ x: 424, y: 418, angle: -90, len: 320, w: 82, leafLen: 70 });
   return page(
     disc("pink") +
-      bunny({ fur: "grey", pose: pL, armR: [...local(pL, 214, 408)], armL: [...local(pL, 110, 418)], eye: "happy", mouthKind: "open" }) +
-      bunny({ fur: "brown", pose: pR, armL: [...local(pR, 298, 408)], armR: [...local(pR, 400, 412)], eye: "happy" }) +
-      bunny({ fur: "white", pose: kid, armL: [...local(kid, 226, 410)], armR: [...local(kid, 290, 410)], mouthKind: "open" }) +
+      bunny({
+        fur: "grey",
+        pose: pL,
+        armR: [...local(pL, 214, 408)],
+        armL: [...local(pL, 110, 418)],
+        eye: "happy",
+        mouthKind: "open",
+      }) +
+      bunny({
+        fur: "brown",
+        pose: pR,
+        armL: [...local(pR, 298, 408)],
+        armR: [...local(pR, 400, 412)],
+        eye: "happy",
+      }) +
+      bunny({
+        fur: "white",
+        pose: kid,
+        armL: [...local(kid, 226, 410)],
+        armR: [...local(kid, 290, 410)],
+        mouthKind: "open",
+      }) +
       carry +
       paw(214, 410, "grey", 20) +
       paw(110, 420, "grey", 20) +
@@ -93,7 +131,12 @@ function btne() {
     path("M150 200Q100 196 70 214Q76 236 150 224Z", fill("red")) +
     line("M256 116L256 196", 6, "#b0231f") +
     circle(256, 114, 10, fill("red"), 6) +
-    path("M300 150Q330 156 340 176", "none", 0, { stroke: "#ffffff", "stroke-width": 10, "stroke-linecap": "round", opacity: 0.55 });
+    path("M300 150Q330 156 340 176", "none", 0, {
+      stroke: "#ffffff",
+      "stroke-width": 10,
+      "stroke-linecap": "round",
+      opacity: 0.55,
+    });
   return page(
     disc("teal") +
       bunny({
@@ -188,8 +231,10 @@ function btnd() {
 function btnl() {
   const fur = "cream";
   const cushion =
-    path("M70 420Q60 370 120 372L400 366Q462 366 450 420Q456 474 396 478L126 482Q66 482 70 420Z", fill("purple")) +
-    line("M120 380Q110 426 126 474M398 372Q412 420 396 470", 6, "#6c2aa8");
+    path(
+      "M70 420Q60 370 120 372L400 366Q462 366 450 420Q456 474 396 478L126 482Q66 482 70 420Z",
+      fill("purple"),
+    ) + line("M120 380Q110 426 126 474M398 372Q412 420 396 470", 6, "#6c2aa8");
   let out = disc("lilac") + cushion;
   // ears lie back along the cushion
   out += ear({ x: 196, y: 236, angle: 78, bend: 22, len: 170, w: 70, fur });
@@ -212,7 +257,10 @@ function btnl() {
     { transform: "rotate(-10 190 282)" },
   );
   out += circle(150, 346, 24, fill(fur));
-  out += text(372, 190, "Z", 60, "#ffffff", { o: 12 }) + text(420, 132, "z", 46, "#ffffff", { o: 10 }) + text(330, 240, "z", 36, "#ffffff", { o: 9 });
+  out +=
+    text(372, 190, "Z", 60, "#ffffff", { o: 12 }) +
+    text(420, 132, "z", 46, "#ffffff", { o: 10 }) +
+    text(330, 240, "z", 36, "#ffffff", { o: 9 });
   return page(out);
 }
 
@@ -222,8 +270,7 @@ function btns() {
     flame(112, 440, { h: 220, w: 110, angle: -18, bend: 20 }) +
     flame(400, 440, { h: 230, w: 110, angle: 18, bend: -20 }) +
     flame(170, 360, { h: 260, w: 120, angle: -8, bend: 14 }) +
-    flame(344, 360, { h: 270, w: 120, angle: 8, bend: -14 }) +
-    flame(256, 200, { h: 150, w: 110, angle: 0, bend: 8 });
+    flame(344, 360, { h: 270, w: 120, angle: 8, bend: -14 });
   return page(
     disc("red") +
       bunny({
@@ -239,7 +286,10 @@ function btns() {
 
 // --- Pellix: a hooded star-watcher with glowing eyes and a floating orb -----------------
 function btnx() {
-  const hoodBack = path("M96 300Q86 130 256 120Q426 130 416 300Q420 380 360 400L152 400Q92 380 96 300Z", fill("black"));
+  const hoodBack = path(
+    "M96 300Q86 130 256 120Q426 130 416 300Q420 380 360 400L152 400Q92 380 96 300Z",
+    fill("black"),
+  );
   const hoodRim = path(
     "M96 300Q86 130 256 120Q426 130 416 300Q420 380 360 400L152 400Q92 380 96 300ZM140 290Q150 390 256 378Q362 390 372 290Q368 180 256 176Q144 180 140 290Z",
     fill("black"),
@@ -251,7 +301,11 @@ function btnx() {
     circle(256, 440, 46, "#7ff6ff", 0, { filter: "url(#glow)", opacity: 0.9 }) +
     circle(256, 440, 34, fill("glow")) +
     sparkle(246, 430, 12, "#ffffff");
-  const mark = path("M256 196Q236 206 240 224Q246 240 264 238Q248 230 250 214Q252 202 266 196Q260 194 256 196Z", "#ffd23f", 0);
+  const mark = path(
+    "M256 196Q236 206 240 224Q246 240 264 238Q248 230 250 214Q252 202 266 196Q260 194 256 196Z",
+    "#ffd23f",
+    0,
+  );
   return page(
     disc("indigo") +
       stars() +
@@ -273,8 +327,16 @@ function btnx() {
 // --- Ludo: gamepad in paws, dice flying --------------------------------------------------
 function btnludik() {
   const phones =
-    path("M130 250Q130 140 256 134Q382 140 382 250", "none", 0, { stroke: INK, "stroke-width": 34, "stroke-linecap": "round" }) +
-    path("M130 250Q130 140 256 134Q382 140 382 250", "none", 0, { stroke: "#8a63e8", "stroke-width": 14, "stroke-linecap": "round" }) +
+    path("M130 250Q130 140 256 134Q382 140 382 250", "none", 0, {
+      stroke: INK,
+      "stroke-width": 34,
+      "stroke-linecap": "round",
+    }) +
+    path("M130 250Q130 140 256 134Q382 140 382 250", "none", 0, {
+      stroke: "#8a63e8",
+      "stroke-width": 14,
+      "stroke-linecap": "round",
+    }) +
     rect(104, 226, 46, 80, 20, fill("violet")) +
     rect(362, 226, 46, 80, 20, fill("violet"));
   return page(
@@ -287,7 +349,13 @@ function btnludik() {
         mouthKind: "open",
         armL: [208, 410],
         armR: [304, 410],
-        slots: { hat: phones, front: gamepad({ x: 256, y: 408, s: 0.95, color: "sky" }) + paw(176, 430, "white", 24) + paw(336, 430, "white", 24) },
+        slots: {
+          hat: phones,
+          front:
+            gamepad({ x: 256, y: 408, s: 0.95, color: "sky" }) +
+            paw(176, 430, "white", 24) +
+            paw(336, 430, "white", 24),
+        },
       }),
   );
 }
@@ -301,9 +369,15 @@ function btncop() {
     starShape(256, 148, 30, 13, fill("gold"), 6);
   const shirt =
     `<defs><clipPath id="cop-shirt"><ellipse cx="256" cy="408" rx="88" ry="72"/></clipPath></defs>` +
-    g(rect(150, 330, 212, 170, 0, fill("navy"), 0) + path("M226 340L256 384L286 340Z", "#ffffff", 5) + circle(256, 412, 7, fill("gold"), 3) + circle(256, 442, 7, fill("gold"), 3), {
-      "clip-path": "url(#cop-shirt)",
-    }) +
+    g(
+      rect(150, 330, 212, 170, 0, fill("navy"), 0) +
+        path("M226 340L256 384L286 340Z", "#ffffff", 5) +
+        circle(256, 412, 7, fill("gold"), 3) +
+        circle(256, 442, 7, fill("gold"), 3),
+      {
+        "clip-path": "url(#cop-shirt)",
+      },
+    ) +
     starShape(308, 402, 18, 8, fill("gold"), 4);
   return page(
     disc("steel") +
@@ -321,13 +395,18 @@ function btncop() {
 // --- Cook: chef's hat, neckerchief, a wooden spoon --------------------------------------
 function btncook() {
   const hat =
-    path("M190 190Q150 170 160 128Q176 90 214 104Q228 58 266 62Q306 62 314 104Q354 94 362 134Q366 176 326 190Z", fill("white")) +
+    path(
+      "M190 190Q150 170 160 128Q176 90 214 104Q228 58 266 62Q306 62 314 104Q354 94 362 134Q366 176 326 190Z",
+      fill("white"),
+    ) +
     rect(186, 166, 142, 48, 14, fill("white")) +
     line("M222 176L222 206M258 176L258 208M294 176L294 206", 6, "#d5c6ba");
   const scarf =
-    path("M186 350Q256 380 326 350L316 378Q256 404 196 378Z", fill("red")) + path("M240 376L272 376L284 430L256 418L228 430Z", fill("red"));
+    path("M186 350Q256 380 326 350L316 378Q256 404 196 378Z", fill("red")) +
+    path("M240 376L272 376L284 430L256 418L228 430Z", fill("red"));
   const spoon =
-    tube("M374 436L430 280", "#c98a4a", 14, O) + ellipse(438, 252, 26, 38, fill("wood"), O, { transform: "rotate(20 438 252)" });
+    tube("M374 436L430 280", "#c98a4a", 14, O) +
+    ellipse(438, 252, 26, 38, fill("wood"), O, { transform: "rotate(20 438 252)" });
   return page(
     disc("peach") +
       bunny({
@@ -347,15 +426,17 @@ function btnstar() {
   const hood = path("M120 340Q96 250 150 210L362 210Q416 250 392 340Q256 380 120 340Z", fill("cocoa"));
   const robe =
     `<defs><clipPath id="robe"><ellipse cx="256" cy="408" rx="88" ry="72"/></clipPath></defs>` +
-    g(rect(150, 320, 212, 180, 0, fill("wood"), 0) + path("M200 330L256 420L312 330L330 500L182 500Z", fill("cream"), 6) + rect(150, 424, 212, 24, 0, fill("cocoa"), 5), {
-      "clip-path": "url(#robe)",
-    });
-  // the light staff runs from the hilt (150, 470) up to (404, 112)
-  const P = (t) => [150 + 254 * t, 470 - 358 * t];
-  const [ax, ay] = P(0.1);
-  const [bx, by] = P(0.3);
-  const [hx0, hy0] = P(-0.08);
-  const [hx1, hy1] = P(0.2);
+    g(
+      rect(150, 320, 212, 180, 0, fill("cocoa"), 0) +
+        path("M206 330L256 414L306 330L320 500L192 500Z", fill("cream"), 6) +
+        rect(150, 426, 212, 24, 0, fill("wood"), 5),
+      { "clip-path": "url(#robe)" },
+    );
+  // the light staff stands at his right side, from the hilt (384, 486) up to (430, 60)
+  const P = (t) => [384 + 46 * t, 486 - 426 * t];
+  const [bx, by] = P(0.2);
+  const [hx0, hy0] = P(-0.02);
+  const [hx1, hy1] = P(0.27);
   const [tx, ty] = P(1);
   const beam = `M${f(hx1)} ${f(hy1)}L${f(tx)} ${f(ty)}`;
   const staff =
@@ -371,9 +452,9 @@ function btnstar() {
         fur: "grey",
         eye: "open",
         mouthKind: "flat",
-        armL: [ax, ay],
+        sleeve: "cocoa",
         armR: [bx, by],
-        slots: { behind: hood, clothes: robe, front: staff + paw(ax, ay, "grey", 24) + paw(bx, by, "grey", 24) },
+        slots: { behind: hood, clothes: robe, front: staff + paw(bx, by, "grey", 24) },
       }),
   );
 }
@@ -383,19 +464,23 @@ function btntovrin() {
   const cap =
     path("M142 198Q150 128 256 124Q362 128 370 198Q256 178 142 198Z", fill("wood")) +
     path("M204 176Q256 160 318 176Q256 214 190 200Z", fill("cocoa"), 8);
-  const moustache = path("M256 316Q232 300 206 314Q196 326 214 328Q236 330 256 320Q276 330 298 328Q316 326 306 314Q280 300 256 316Z", fill("cocoa"), 6);
+  const moustache = path(
+    "M256 316Q232 300 206 314Q196 326 214 328Q236 330 256 320Q276 330 298 328Q316 326 306 314Q280 300 256 316Z",
+    fill("cocoa"),
+    6,
+  );
   const goods =
-    carrot({ x: 170, y: 350, angle: 195, len: 110, w: 44, o: 9 }) +
-    carrot({ x: 214, y: 340, angle: 170, len: 110, w: 44, o: 9 }) +
-    circle(292, 356, 34, fill("red")) +
-    path("M292 322Q296 306 310 304", "none", 7) +
-    coin({ x: 352, y: 352, r: 30, kind: "gold", o: 8 });
+    carrot({ x: 128, y: 388, angle: 200, len: 110, w: 44, o: 9, leafLen: 60 }) +
+    carrot({ x: 168, y: 384, angle: 176, len: 110, w: 44, o: 9, leafLen: 60 }) +
+    circle(346, 378, 32, fill("red")) +
+    path("M346 346Q350 330 364 328", "none", 7) +
+    coin({ x: 394, y: 372, r: 26, kind: "gold", o: 8 });
   const crate =
-    rect(92, 370, 328, 124, 14, fill("wood")) +
-    line("M96 410L416 410M96 452L416 452", 7, "#94592a") +
-    line("M120 376L120 488M392 376L392 488", 8, "#94592a") +
-    line("M126 382L386 482", 8, "#94592a") +
-    rect(92, 370, 328, 124, 14, "none");
+    rect(92, 384, 328, 112, 14, fill("wood")) +
+    line("M96 422L416 422M96 460L416 460", 7, "#94592a") +
+    line("M120 390L120 490M392 390L392 490", 8, "#94592a") +
+    line("M126 396L386 484", 8, "#94592a") +
+    rect(92, 384, 328, 112, 14, "none");
   return page(
     disc("olive") +
       bunny({
@@ -404,7 +489,11 @@ function btntovrin() {
         mouthKind: "grin",
         armL: false,
         armR: false,
-        slots: { hat: cap, underFace: "", front: moustache + goods + crate + paw(150, 374, "brown", 24) + paw(362, 374, "brown", 24) },
+        slots: {
+          hat: cap,
+          underFace: "",
+          front: moustache + goods + crate + paw(214, 388, "brown", 24) + paw(298, 388, "brown", 24),
+        },
       }),
   );
 }
@@ -412,14 +501,20 @@ function btntovrin() {
 // --- Steve: a blocky miner with a helmet lamp and a pickaxe -----------------------------
 function btnmine() {
   const fur = "tan";
-  const earB = (x, rot) => g(rect(-30, -150, 60, 160, 10, fill(fur)) + rect(-14, -130, 28, 120, 6, fill("pink"), 0), { transform: `translate(${x} 190) rotate(${rot})` });
+  const earB = (x, rot) =>
+    g(rect(-30, -150, 60, 160, 10, fill(fur)) + rect(-14, -130, 28, 120, 6, fill("pink"), 0), {
+      transform: `translate(${x} 190) rotate(${rot})`,
+    });
   const head = rect(136, 150, 240, 214, 26, fill(fur));
   const face =
-    rect(180, 236, 36, 40, 4, INK, 0) + rect(184, 240, 14, 14, 2, "#fff", 0) +
-    rect(296, 236, 36, 40, 4, INK, 0) + rect(300, 240, 14, 14, 2, "#fff", 0) +
+    rect(180, 236, 36, 40, 4, INK, 0) +
+    rect(184, 240, 14, 14, 2, "#fff", 0) +
+    rect(296, 236, 36, 40, 4, INK, 0) +
+    rect(300, 240, 14, 14, 2, "#fff", 0) +
     rect(240, 288, 32, 20, 4, "#ff7f9c", 5) +
     path("M226 320L246 320L246 332L266 332L266 320L286 320", "none", 7) +
-    rect(150, 296, 34, 16, 4, "#ff8fab", 0, { opacity: 0.6 }) + rect(328, 296, 34, 16, 4, "#ff8fab", 0, { opacity: 0.6 });
+    rect(150, 296, 34, 16, 4, "#ff8fab", 0, { opacity: 0.6 }) +
+    rect(328, 296, 34, 16, 4, "#ff8fab", 0, { opacity: 0.6 });
   const helmet =
     path("M126 186Q132 96 256 92Q380 96 386 186Z", fill("yellow")) +
     rect(110, 176, 292, 30, 12, fill("orange")) +
@@ -427,19 +522,47 @@ function btnmine() {
     circle(256, 142, 16, "#fff8c8", 0);
   const beam =
     `<defs><clipPath id="beam"><circle cx="256" cy="284" r="206"/></clipPath></defs>` +
-    g(path("M236 126L-40 20L-40 230L236 160Z", "#fff8c8", 0, { opacity: 0.3 }), { "clip-path": "url(#beam)" });
+    g(path("M236 126L-40 20L-40 230L236 160Z", "#fff8c8", 0, { opacity: 0.3 }), {
+      "clip-path": "url(#beam)",
+    });
   const body =
     rect(162, 344, 188, 140, 22, fill("orange")) +
     rect(204, 366, 104, 70, 10, fill("yellow"), 8) +
     rect(180, 470, 64, 28, 8, fill("cocoa")) +
     rect(268, 470, 64, 28, 8, fill("cocoa"));
   const pick =
-    tube("M372 478L432 196", "wood", 22, O) +
-    path(taper({ x: 338, y: 234, angle: 58, bend: 62, len: 200, width: (t) => 8 + 34 * Math.sin(Math.PI * t) ** 0.8 }), fill("steel")) +
-    rect(414, 180, 40, 40, 8, fill("slate"), O, { transform: "rotate(12 434 200)" });
+    tube("M362 478L414 214", "wood", 22, O) +
+    path(
+      taper({
+        x: 332,
+        y: 252,
+        angle: 56,
+        bend: 66,
+        len: 172,
+        width: (t) => 8 + 32 * Math.sin(Math.PI * t) ** 0.8,
+      }),
+      fill("steel"),
+    ) +
+    rect(396, 198, 38, 38, 8, fill("slate"), O, { transform: "rotate(12 415 217)" });
   const armsB =
-    tube("M170 380L136 440", fur, 40) + rect(112, 428, 48, 44, 10, fill(fur)) + tube("M342 380L380 420", fur, 40) + rect(362, 400, 48, 44, 10, fill(fur));
-  return page(disc("slate") + blocks() + beam + earB(204, -10) + earB(308, 10) + body + armsB + head + face + helmet + pick + rect(366, 398, 48, 44, 10, fill(fur)));
+    tube("M170 380L136 440", fur, 40) +
+    rect(112, 428, 48, 44, 10, fill(fur)) +
+    tube("M342 380L380 420", fur, 40) +
+    rect(362, 400, 48, 44, 10, fill(fur));
+  return page(
+    disc("slate") +
+      blocks() +
+      beam +
+      earB(204, -10) +
+      earB(308, 10) +
+      body +
+      armsB +
+      head +
+      face +
+      helmet +
+      pick +
+      rect(366, 398, 48, 44, 10, fill(fur)),
+  );
 }
 
 // --- Carl: bandana, tank top, gold chain -------------------------------------------------
@@ -448,13 +571,28 @@ function btnsamp() {
     path("M134 230Q130 150 256 144Q382 150 378 230Q256 196 134 230Z", fill("red")) +
     path("M136 226Q256 192 376 226L378 248Q256 212 134 250Z", fill("red"), 8) +
     path("M374 224Q414 210 432 188Q426 228 402 240Q432 250 438 282Q406 262 378 248Z", fill("red"), 8) +
-    circle(200, 184, 6, "#ffffff", 0) + circle(236, 166, 6, "#ffffff", 0) + circle(290, 166, 6, "#ffffff", 0) + circle(326, 182, 6, "#ffffff", 0) + circle(262, 196, 5, "#ffffff", 0);
+    circle(200, 184, 6, "#ffffff", 0) +
+    circle(236, 166, 6, "#ffffff", 0) +
+    circle(290, 166, 6, "#ffffff", 0) +
+    circle(326, 182, 6, "#ffffff", 0) +
+    circle(262, 196, 5, "#ffffff", 0);
   const tank =
     `<defs><clipPath id="tank"><ellipse cx="256" cy="408" rx="88" ry="72"/></clipPath></defs>` +
-    g(path("M186 330L204 330L218 370Q256 386 294 370L308 330L326 330L340 500L172 500Z", fill("white"), 6), { "clip-path": "url(#tank)" });
+    g(path("M186 330L204 330L218 370Q256 386 294 370L308 330L326 330L340 500L172 500Z", fill("white"), 6), {
+      "clip-path": "url(#tank)",
+    });
   const chain =
-    path("M204 352Q256 420 308 352", "none", 0, { stroke: "#d9961a", "stroke-width": 14, "stroke-linecap": "round" }) +
-    path("M204 352Q256 420 308 352", "none", 0, { stroke: "#ffd23f", "stroke-width": 8, "stroke-linecap": "round", "stroke-dasharray": "10 6" }) +
+    path("M204 352Q256 420 308 352", "none", 0, {
+      stroke: "#d9961a",
+      "stroke-width": 14,
+      "stroke-linecap": "round",
+    }) +
+    path("M204 352Q256 420 308 352", "none", 0, {
+      stroke: "#ffd23f",
+      "stroke-width": 8,
+      "stroke-linecap": "round",
+      "stroke-dasharray": "10 6",
+    }) +
     coin({ x: 256, y: 392, r: 20, kind: "gold", o: 6, emblem: "star" });
   return page(
     disc("rose") +
@@ -474,9 +612,15 @@ function btnsamp() {
 function btnfall() {
   const suit =
     `<defs><clipPath id="suit"><ellipse cx="256" cy="408" rx="88" ry="72"/></clipPath></defs>` +
-    g(rect(150, 320, 212, 180, 0, fill("teal"), 0) + rect(244, 320, 24, 180, 0, fill("yellow"), 5) + path("M200 330L256 372L312 330", "none", 10, { stroke: "#ffd23f" }) + rect(150, 436, 212, 20, 0, fill("yellow"), 5), {
-      "clip-path": "url(#suit)",
-    }) +
+    g(
+      rect(150, 320, 212, 180, 0, fill("teal"), 0) +
+        rect(244, 320, 24, 180, 0, fill("yellow"), 5) +
+        path("M200 330L256 372L312 330", "none", 10, { stroke: "#ffd23f" }) +
+        rect(150, 436, 212, 20, 0, fill("yellow"), 5),
+      {
+        "clip-path": "url(#suit)",
+      },
+    ) +
     circle(300, 400, 18, fill("white"), 5) +
     path("M300 386L308 404L300 400L292 404Z", "#e8403a", 0);
   const thumb =
@@ -499,16 +643,37 @@ function btnfall() {
 // --- Hidden: a silhouette with a question mark (unknown bestiary entry) -----------------
 function hdn() {
   const sil = g(bunny({ blush: false, eye: "none", mouthKind: "none" }), { filter: "url(#silhouette)" });
-  const defsX = `<filter id="silhouette" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0 0 0 0 0.2  0 0 0 0 0.18  0 0 0 0 0.25  0 0 0 1 0"/></filter>`;
-  return svgDoc(
-    SIZE,
-    SIZE,
-    disc("charcoal") + sil + text(256, 348, "?", 190, "#cdb2ff", { o: 16 }),
-    defsX,
-  );
+  // one flat colour, with a thin lighter rim so the shape still reads on black
+  const defsX =
+    `<filter id="silhouette" x="-10%" y="-10%" width="120%" height="120%" color-interpolation-filters="sRGB">` +
+    `<feMorphology in="SourceAlpha" operator="dilate" radius="5" result="grown"/>` +
+    `<feFlood flood-color="#6b6284"/><feComposite in2="grown" operator="in" result="rim"/>` +
+    `<feFlood flood-color="#2e2939"/><feComposite in2="SourceAlpha" operator="in" result="body"/>` +
+    `<feMerge><feMergeNode in="rim"/><feMergeNode in="body"/></feMerge></filter>`;
+  return svgDoc(SIZE, SIZE, disc("charcoal") + sil + text(256, 348, "?", 190, "#cdb2ff", { o: 16 }), defsX);
 }
 
-const DRAWINGS = { btna, btn, btnc, btnp, btne, btnrich, btnd, btnl, btns, btnx, btnludik, btncop, btncook, btnstar, btntovrin, btnmine, btnsamp, btnfall, hdn };
+const DRAWINGS = {
+  btna,
+  btn,
+  btnc,
+  btnp,
+  btne,
+  btnrich,
+  btnd,
+  btnl,
+  btns,
+  btnx,
+  btnludik,
+  btncop,
+  btncook,
+  btnstar,
+  btntovrin,
+  btnmine,
+  btnsamp,
+  btnfall,
+  hdn,
+};
 
 /** name -> { svg, width, height } */
 export function targets() {
@@ -517,5 +682,3 @@ export function targets() {
     return { name, svg: draw(), width: SIZE, height: SIZE };
   });
 }
-
-export { el, f, smooth, poly, arm };

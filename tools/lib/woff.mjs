@@ -1,5 +1,5 @@
 // WOFF 1.0 -> OpenType (sfnt) converter, so resvg (which wants TTF/OTF) can use the
-// fonts that ship in @fontsource packages. Spec: https://www.w3.org/TR/WOFF/
+// fonts that ship in @fontsource packages. Format: https://www.w3.org/TR/WOFF/
 // Pure function of the input bytes: the same .woff always gives the same .ttf.
 import { inflateSync } from "node:zlib";
 

@@ -1,7 +1,7 @@
 // The round "button" behind every tap target: a tinted, softly lit disc with a rim,
 // so the dark outlines read on the game's black background and each character has
 // its own colour.
-import { INK, O, PAL, circle, el, f } from "./svg.mjs";
+import { circle, el, f, O, PAL } from "./svg.mjs";
 
 export const DISC = { cx: 256, cy: 284, r: 212 };
 
@@ -33,5 +33,3 @@ export function disc(tint, { inner = "" } = {}) {
 /** A clip path id for things that must stay inside the disc. */
 export const discClip = (id = "disc-clip") =>
   `<defs><clipPath id="${id}"><circle cx="${DISC.cx}" cy="${DISC.cy}" r="${DISC.r - O / 2}"/></clipPath></defs>`;
-
-export { INK };

@@ -62,22 +62,40 @@ const attrs = (a) =>
     .join(" ");
 
 /** Generic element. */
-export const el = (tag, a, inner) => (inner === undefined ? `<${tag} ${attrs(a)}/>` : `<${tag} ${attrs(a)}>${inner}</${tag}>`);
+export const el = (tag, a, inner) =>
+  inner === undefined ? `<${tag} ${attrs(a)}/>` : `<${tag} ${attrs(a)}>${inner}</${tag}>`;
 
 /** Outline attributes. */
-export const ink = (w = O) => ({ stroke: INK, "stroke-width": w, "stroke-linejoin": "round", "stroke-linecap": "round" });
+export const ink = (w = O) => ({
+  stroke: INK,
+  "stroke-width": w,
+  "stroke-linejoin": "round",
+  "stroke-linecap": "round",
+});
 
-export const circle = (cx, cy, r, fillv, o = O, extra = {}) => el("circle", { cx, cy, r, fill: fillv, ...(o ? ink(o) : {}), ...extra });
+export const circle = (cx, cy, r, fillv, o = O, extra = {}) =>
+  el("circle", { cx, cy, r, fill: fillv, ...(o ? ink(o) : {}), ...extra });
 export const ellipse = (cx, cy, rx, ry, fillv, o = O, extra = {}) =>
   el("ellipse", { cx, cy, rx, ry, fill: fillv, ...(o ? ink(o) : {}), ...extra });
 export const rect = (x, y, w, h, rx, fillv, o = O, extra = {}) =>
   el("rect", { x, y, width: w, height: h, rx, fill: fillv, ...(o ? ink(o) : {}), ...extra });
-export const path = (d, fillv, o = O, extra = {}) => el("path", { d, fill: fillv, ...(o ? ink(o) : {}), ...extra });
+export const path = (d, fillv, o = O, extra = {}) =>
+  el("path", { d, fill: fillv, ...(o ? ink(o) : {}), ...extra });
 export const line = (d, w = 7, color = INK, extra = {}) =>
-  el("path", { d, fill: "none", stroke: color, "stroke-width": w, "stroke-linecap": "round", "stroke-linejoin": "round", ...extra });
+  el("path", {
+    d,
+    fill: "none",
+    stroke: color,
+    "stroke-width": w,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    ...extra,
+  });
 export const g = (inner, a = {}) => el("g", a, inner);
 export const tr = (inner, x, y, s = 1, rot = 0) =>
-  g(inner, { transform: `translate(${f(x)} ${f(y)})${rot ? ` rotate(${f(rot)})` : ""}${s !== 1 ? ` scale(${f(s * 1000) / 1000})` : ""}` });
+  g(inner, {
+    transform: `translate(${f(x)} ${f(y)})${rot ? ` rotate(${f(rot)})` : ""}${s !== 1 ? ` scale(${f(s * 1000) / 1000})` : ""}`,
+  });
 
 /** An outlined tube along a path (arms, legs, staffs): ink underneath, colour on top. */
 export const tube = (d, color, w, o = O) =>
@@ -143,7 +161,9 @@ export function taper({ x, y, angle = 0, bend = 0, len, width, n = 28, from = 0,
 export const earProfile =
   (W, b = 0.72, m = 0.42) =>
   (t) =>
-    t <= m ? W * (b + (1 - b) * Math.sin((t / m) * (Math.PI / 2))) : W * Math.sqrt(Math.max(0, 1 - ((t - m) / (1 - m)) ** 2));
+    t <= m
+      ? W * (b + (1 - b) * Math.sin((t / m) * (Math.PI / 2)))
+      : W * Math.sqrt(Math.max(0, 1 - ((t - m) / (1 - m)) ** 2));
 
 /** Defs every drawing shares: one radial gradient per palette colour, plus a glow filter. */
 export function defs() {
