@@ -106,7 +106,7 @@ function startSearch(): void {
 }
 
 export function getMenuWidget() {
-  const onlineTitle = `${getLine(16)} | ${getLine(15)}${getRandomPlayersAmount()}`;
+  const onlineCount = `${getLine(15)}${getRandomPlayersAmount()}`;
   return (
     <div class="menu-screen">
       {topBarButtons()}
@@ -122,7 +122,14 @@ export function getMenuWidget() {
           icon={mdiPlay}
           onClick={() => goThroughLoading(screenGame)}
         />
-        <MenuRow tall title={onlineTitle} subtitle={getLine(7)} icon={mdiWifi} onClick={startSearch} />
+        <MenuRow
+          tall
+          title={`${getLine(16)} | `}
+          titleKeep={onlineCount}
+          subtitle={getLine(7)}
+          icon={mdiWifi}
+          onClick={startSearch}
+        />
         <MenuRow
           title={getLine(18)}
           subtitle={getLine(17)}

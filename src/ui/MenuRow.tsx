@@ -10,6 +10,7 @@ export const AMBER = "#FFBB00";
  * icon, a solid colour; the whole row is one button named by its title. */
 export function MenuRow({
   title,
+  titleKeep,
   subtitle,
   icon,
   color = "#ffffff",
@@ -18,6 +19,8 @@ export function MenuRow({
   onClick,
 }: {
   title: string;
+  /** The end of the title that must not break across lines (a count with its label). */
+  titleKeep?: string;
   subtitle?: string;
   icon: string;
   color?: string;
@@ -30,7 +33,7 @@ export function MenuRow({
       type="button"
       class={tall ? "menu-row tall" : "menu-row"}
       style={{ background: color }}
-      aria-label={title}
+      aria-label={titleKeep ? title + titleKeep : title}
       onClick={() => {
         void playBtnSound();
         onClick?.();
@@ -39,6 +42,7 @@ export function MenuRow({
       <span class="menu-row-text">
         <span class="menu-row-title" style={titleColor ? { color: titleColor } : undefined}>
           {title}
+          {titleKeep ? <span class="nowrap">{titleKeep}</span> : null}
         </span>
         {subtitle ? <span class="menu-row-subtitle">{subtitle}</span> : null}
       </span>

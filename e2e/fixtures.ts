@@ -1,0 +1,268 @@
+// Shared helpers for the browser tests that play the game: seed an account, wait for a screen,
+// close an ad, walk from the menu into the game, read the store and the console.
+//
+// They assume time flows (real time, or page.clock.install() without pauseAt): a paused clock never
+// ends the loading second, so walk it forward yourself (page.clock.runFor) instead of calling these.
+
+import type { BrowserContext, Page } from "playwright-core";
+import type { PhonePage } from "./harness";
+
+/** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
+export const PREFIX = "lapinaria.";
+
+/** Screen numbers of Part 4.1, as the game root shows them in `.burrow[data-screen]`. */
+export const SCREEN = {
+  start: 0,
+  game: 1,
+  loading: 4,
+  noNetwork: 5,
+  achievements: 6,
+  market: 7,
+  locked: 8,
+  exchangeLocked: 9,
+  pvpGame: 10,
+  battleEnd: 11,
+  search: 12,
+  bestiary: 13,
+  stats: 14,
+  register: 15,
+} as const;
+
+export const BESTIARY_KEYS = [
+  "bestiary_btnd",
+  "bestiary_btnp",
+  "bestiary_btnc",
+  "bestiary_btnl",
+  "bestiary_btns",
+  "bestiary_btnx",
+  "bestiary_btne",
+  "bestiary_btnrich",
+  "bestiary_btnludik",
+  "bestiary_btncop",
+  "bestiary_btncook",
+  "bestiary_btnstar",
+  "bestiary_btntovrin",
+  "bestiary_btnmine",
+  "bestiary_btnsamp",
+  "bestiary_btnfall",
+] as const;
+
+/** Every key a freshly created account has, in creation order (Part 2.1). */
+export const ACCOUNT_KEYS = [
+  "account_created",
+  "carrot",
+  "xp",
+  "bns",
+  ...BESTIARY_KEYS,
+  "ach_bns",
+  "win_amount",
+  "lose_amount",
+  "gg_amount",
+  "battles_amount",
+  "rating_amount",
+  "music",
+  "locale",
+  "player_name",
+] as const;
+
+export type AccountValues = Partial<Record<(typeof ACCOUNT_KEYS)[number], string | number>> &
+  Record<string, string | number | null>;
+
+/** The values of a just-created English account named Ann. */
+export function defaultAccount(): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const key of ACCOUNT_KEYS) values[key] = "0";
+  values.account_created = "1";
+  values.music = "1";
+  values.locale = "0";
+  values.player_name = "Ann";
+  return values;
+}
+
+/**
+ * Seeds an existing account into every page of the context before the game's own script runs:
+ * the default account (Ann, English, sound on, all zero) with `values` on top. A value of null
+ * removes that key. It writes once per tab (a sessionStorage flag), so a reload keeps what the
+ * game itself stored since; a new page of the context is seeded afresh.
+ */
+export async function seedAccount(context: BrowserContext, values: AccountValues = {}): Promise<void> {
+  const entries: Record<string, string | null> = { ...defaultAccount() };
+  for (const [key, value] of Object.entries(values)) entries[key] = value === null ? null : String(value);
+  await context.addInitScript(
+    ({ prefix, entries }) => {
+      try {
+        if (sessionStorage.getItem("e2e.seeded") === "1") return;
+        for (const [key, value] of Object.entries(entries)) {
+          if (value === null) localStorage.removeItem(prefix + key);
+          else localStorage.setItem(prefix + key, value);
+        }
+        sessionStorage.setItem("e2e.seeded", "1");
+      } catch {
+        // about:blank and other opaque origins have no storage: nothing to seed there.
+      }
+    },
+    { prefix: PREFIX, entries },
+  );
+}
+
+/** The screen number the game root shows now, or null before it is drawn. */
+export async function currentScreen(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const root = document.querySelector(".burrow");
+    const value = root?.getAttribute("data-screen");
+    return value == null ? null : Number(value);
+  });
+}
+
+/** Waits until the game root shows `screen` (a number of SCREEN). */
+export async function waitForScreen(page: Page, screen: number, timeout = 10_000): Promise<void> {
+  await page.locator(`.burrow[data-screen="${screen}"]`).waitFor({ state: "attached", timeout });
+}
+
+/** Opens the site and waits for the first drawing of the game root. */
+export async function openSite(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator(".burrow").waitFor({ state: "attached" });
+}
+
+/** The menu is drawn when its seven rows are. */
+export async function waitForMenu(page: Page, timeout = 10_000): Promise<void> {
+  await page.locator(".menu-screen").waitFor({ state: "visible", timeout });
+}
+
+/** If an interstitial is on screen, taps its Close button and waits for it to go. Returns whether
+ * there was one. `waitMs` gives an ad that is being decided a moment to appear. */
+export async function closeAdIfShown(page: Page, waitMs = 0): Promise<boolean> {
+  const dialog = page.locator(".interstitial");
+  if (waitMs > 0) await dialog.waitFor({ state: "visible", timeout: waitMs }).catch(() => undefined);
+  if ((await dialog.count()) === 0) return false;
+  await page.locator(".interstitial-close").click();
+  await dialog.waitFor({ state: "detached", timeout: 2_000 });
+  return true;
+}
+
+/** The accessible name of the menu's Start row in either language. */
+const START_ROW = /^(Start|Старт)$/;
+
+/**
+ * From the menu into the single-player game screen: taps Start, sees "Loading...", waits for the
+ * game screen and closes the interstitial the loading screen may have brought.
+ */
+export async function gotoGame(page: Page): Promise<void> {
+  await closeAdIfShown(page);
+  await waitForMenu(page);
+  await page.getByRole("button", { name: START_ROW }).tap();
+  await waitForScreen(page, SCREEN.loading);
+  await waitForScreen(page, SCREEN.game);
+  // The ad is decided by the global tick during the loading second; give its dialog a moment.
+  await closeAdIfShown(page, 400);
+  await waitForScreen(page, SCREEN.game);
+}
+
+/** Every lapinaria.* entry of localStorage, keyed without the prefix. */
+export async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key) ?? "";
+    }
+    return out;
+  }, PREFIX);
+}
+
+/** The page's console lines in order; console.log lines lose their "log: " prefix, others keep
+ * their type ("error: ..."). */
+export function consoleTexts(phone: PhonePage): string[] {
+  return phone.consoleLines.map((line) => (line.startsWith("log: ") ? line.slice(5) : line));
+}
+
+/** Waits until the console has a line equal to `text` (or matching it), polling every 50 ms. */
+export async function waitForConsole(
+  phone: PhonePage,
+  text: string | RegExp,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const hit = () => consoleTexts(phone).some((l) => (typeof text === "string" ? l === text : text.test(l)));
+  while (!hit()) {
+    if (Date.now() > deadline) throw new Error(`no console line ${String(text)} within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Where the game's drawn screens went, as the page saw them (see recordScreens). */
+export interface ScreenVisit {
+  screen: number;
+  /** The class of the screen's outer element: "lang-select", "menu-screen", "register-screen"... */
+  view: string;
+  /** The page's performance.now() when it appeared. */
+  t: number;
+}
+
+/**
+ * Records, from before the game's script runs, every screen the game root draws (a MutationObserver
+ * sees each change before it is painted), and whether the language choice was ever in the page.
+ * Read it with screenHistory(page).
+ */
+export async function recordScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __e2eScreens: ScreenVisitLike[]; __e2eLangSeen: boolean };
+    interface ScreenVisitLike {
+      screen: number;
+      view: string;
+      t: number;
+    }
+    w.__e2eScreens = [];
+    w.__e2eLangSeen = false;
+    const check = () => {
+      const root = document.querySelector(".burrow");
+      const value = root?.getAttribute("data-screen");
+      const view = root?.firstElementChild?.getAttribute("class") ?? "";
+      const last = w.__e2eScreens[w.__e2eScreens.length - 1];
+      if (value != null && (!last || last.screen !== Number(value) || last.view !== view)) {
+        w.__e2eScreens.push({ screen: Number(value), view, t: performance.now() });
+      }
+      if (document.querySelector(".lang-select, .flag-button")) w.__e2eLangSeen = true;
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-screen", "class"],
+    });
+  });
+}
+
+/** The screens recordScreens saw in this document, and whether the language choice ever showed. */
+export async function screenHistory(page: Page): Promise<{ visits: ScreenVisit[]; langSeen: boolean }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __e2eScreens?: ScreenVisit[]; __e2eLangSeen?: boolean };
+    return { visits: w.__e2eScreens ?? [], langSeen: w.__e2eLangSeen ?? false };
+  });
+}
+
+/** Horizontal overflow of the page and of the drawn screen: the page's scroll width, the screen's
+ * own scroll width against its width, and every element that sticks out of the viewport sideways. */
+export async function horizontalOverflow(
+  page: Page,
+): Promise<{ pageScrollWidth: number; viewport: number; screenOverflow: number; outside: string[] }> {
+  return page.evaluate(() => {
+    const viewport = window.innerWidth;
+    const screenEl = document.querySelector(".burrow")?.firstElementChild as HTMLElement | null;
+    const outside: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(".burrow *"))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.right > viewport + 0.5 || r.left < -0.5) {
+        outside.push(`${el.tagName.toLowerCase()}.${el.getAttribute("class") ?? ""} [${r.left}..${r.right}]`);
+      }
+    }
+    return {
+      pageScrollWidth: document.scrollingElement?.scrollWidth ?? 0,
+      viewport,
+      screenOverflow: screenEl ? screenEl.scrollWidth - screenEl.clientWidth : 0,
+      outside,
+    };
+  });
+}
