@@ -1,6 +1,7 @@
 // The player's progress, mirrored from the store into the game state. Nothing sets a mirrored value
 // directly: every write is followed by a full reload, so the screens always show what is stored.
 
+import { rebuild } from "../game/rebuild";
 import { g } from "../game/state";
 import { getRating } from "../online/population";
 import { type KeyValueStore, platform } from "../platform/ports";
@@ -119,14 +120,18 @@ export function getString(): string | null {
   return store().getString("player_name");
 }
 
+// A change the player made shows as soon as it is stored and read back, not at the next tick.
+// Reloads the menu starts on its own redraws ask for nothing, or the menu would redraw for ever.
 export async function setInt(key: string, value: number): Promise<void> {
   await store().setInt(key, value);
   await updateAccount();
+  rebuild();
 }
 
 export async function setString(value: string): Promise<void> {
   await store().setString("player_name", value);
   await updateAccount();
+  rebuild();
 }
 
 export async function updateAccount(): Promise<void> {
