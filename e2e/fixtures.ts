@@ -10,7 +10,7 @@ import type { PhonePage } from "./harness";
 /** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
 export const PREFIX = "lapinaria.";
 
-/** Screen numbers of Part 4.1, as the game root shows them in `.burrow[data-screen]`. */
+/** Screen numbers, as the game root shows them in `.burrow[data-screen]`. */
 export const SCREEN = {
   start: 0,
   game: 1,
@@ -47,7 +47,7 @@ export const BESTIARY_KEYS = [
   "bestiary_btnfall",
 ] as const;
 
-/** Every key a freshly created account has, in creation order (Part 2.1). */
+/** Every key a freshly created account has, in creation order. */
 export const ACCOUNT_KEYS = [
   "account_created",
   "carrot",

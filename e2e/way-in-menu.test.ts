@@ -42,7 +42,7 @@ afterAll(async () => {
 const FIXED_TIME = Date.parse("2026-12-19T12:00:00Z");
 const LAUNCH_EPOCH_MS = 1672444800000;
 
-/** Part 5.1: two players per hour since the launch, hours rounded. */
+/** Two simulated players per hour since the launch, hours rounded. */
 function populationAt(ms: number): number {
   return 2 * Math.round((ms - LAUNCH_EPOCH_MS) / 3.6e6);
 }
@@ -128,7 +128,7 @@ describe("the menu", () => {
     expect(await sound.getAttribute("aria-pressed")).toBe("true");
     expect(await language.innerText()).toBe("🇷🇺");
     // The balance is the plain number, not the 1.5K of the game screen.
-    // Picture, a space, the number (Part 4.4).
+    // Picture, a space, the number.
     await expect.poll(() => page.getByTestId("balance").textContent()).toBe(" 1500");
     const rub = page.getByTestId("balance").locator("img");
     expect(await rub.getAttribute("src")).toBe("assets/images/rub.png");
