@@ -4,12 +4,22 @@
 // that moves the same sprites the same way (bench/layers-reference.html). The game is meant to cost
 // about what the browser needs for the load itself, so it is judged by the ratio between the two.
 //
-//   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4] [--soak 1800]
-//                         [--target game|dev] [--driver one|each] [--no-build] [--json FILE]
+//   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4 (10 for a soak)] [--soak 1800]
+//                         [--target game|dev] [--driver one|each] [--reference-only] [--no-build]
+//                         [--json FILE]
 //
 // --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
 // --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
 // --reference-only measures just the reference page (e.g. to compare --driver one and each).
+// --idle-seconds S fast-forwards S seconds of the game screen with no tap (so no layer) and reports
+// how the renderer grows per second: the part of the game's memory that is not the layers'.
+//
+// How: both pages push a layer per one-second timer; the bench runs those timers at 1 ms until N
+// layers are drawn. Each page has a browser of its own and is frozen while the other one works;
+// frames are recorded in alternating rounds so both see the same background load of the machine.
+// Frame intervals come from rAF time stamps, script time from CDP's ScriptDuration over the same
+// frames, memory from the PSS of the page's renderer (after a GC); KB per layer is the growth from
+// the smallest N to each larger one (for the smallest, from the page before any layer).
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -29,12 +39,13 @@ function parseArgs(argv) {
   const options = {
     scale: 1,
     ns: [100, 400, 1600],
-    seconds: 4,
+    seconds: 0,
     soak: 0,
     target: "game",
     driver: "one",
     build: true,
     referenceOnly: false,
+    idleSeconds: 0,
     json: "",
   };
   for (let i = 0; i < argv.length; i++) {
@@ -52,12 +63,13 @@ function parseArgs(argv) {
     else if (arg === "--driver") options.driver = value();
     else if (arg === "--no-build") options.build = false;
     else if (arg === "--reference-only") options.referenceOnly = true;
+    else if (arg === "--idle-seconds") options.idleSeconds = Number(value());
     else if (arg === "--json") options.json = value();
     else if (arg === "--help" || arg === "-h") {
       console.log(
         readFileSync(fileURLToPath(import.meta.url), "utf8")
           .split("\n")
-          .slice(1, 13)
+          .slice(1, 20)
           .join("\n"),
       );
       process.exit(0);
@@ -68,6 +80,8 @@ function parseArgs(argv) {
   if (!["game", "dev"].includes(options.target)) throw new Error("--target is game or dev");
   if (!["one", "each"].includes(options.driver)) throw new Error("--driver is one or each");
   options.ns.sort((a, b) => a - b);
+  // A soak looks for the worst frame, so it watches longer.
+  if (!options.seconds) options.seconds = options.soak ? 10 : 4;
   return options;
 }
 
@@ -144,10 +158,15 @@ function initScript({ account }) {
   const realSetTimeout = window.setTimeout.bind(window);
   window.__benchFast = false;
   window.__benchTarget = 0;
+  // With a count of seconds left set, fast-forward that many seconds instead of up to a pile.
+  window.__benchSecondsLeft = null;
   window.setTimeout = (handler, delay, ...rest) => {
     if (window.__benchFast && delay === 1000) {
-      if (document.querySelectorAll("[data-layer]").length >= window.__benchTarget)
-        window.__benchFast = false;
+      const done =
+        window.__benchSecondsLeft === null
+          ? document.querySelectorAll("[data-layer]").length >= window.__benchTarget
+          : window.__benchSecondsLeft-- <= 0;
+      if (done) window.__benchFast = false;
       else return realSetTimeout(handler, 1, ...rest);
     }
     return realSetTimeout(handler, delay, ...rest);
@@ -187,37 +206,25 @@ function pssKb(pid) {
 /** PSS of the page's renderer (the largest renderer: the page is the only one) and of the GPU process. */
 async function memory(browserSession, pageSession) {
   await pageSession.send("HeapProfiler.collectGarbage");
+  await pageSession.send("HeapProfiler.collectGarbage");
+  await settle(500);
   const { processInfo } = await browserSession.send("SystemInfo.getProcessInfo");
-  const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => pssKb(p.id));
-  const gpu = processInfo.filter((p) => p.type === "GPU").map((p) => pssKb(p.id));
-  return {
-    rendererKb: Math.max(...renderers.filter(Number.isFinite)),
-    renderers: renderers.length,
-    gpuKb: gpu.length ? gpu.reduce((a, b) => a + b, 0) : Number.NaN,
-  };
+  const rendererIds = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+  const gpuIds = processInfo.filter((p) => p.type === "GPU").map((p) => p.id);
+  const samples = [];
+  for (let i = 0; i < 3; i++) {
+    if (i) await settle(300);
+    const renderers = rendererIds.map(pssKb).filter(Number.isFinite);
+    const gpu = gpuIds.map(pssKb).filter(Number.isFinite);
+    samples.push({ rendererKb: Math.max(...renderers), gpuKb: gpu.reduce((a, b) => a + b, 0) });
+  }
+  const middle = (key) => samples.map((x) => x[key]).sort((a, b) => a - b)[1];
+  return { rendererKb: middle("rendererKb"), gpuKb: middle("gpuKb"), renderers: rendererIds.length };
 }
 
 async function scriptSeconds(pageSession) {
   const { metrics } = await pageSession.send("Performance.getMetrics");
   return metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
-}
-
-async function measure(page, pageSession, browserSession, ms) {
-  const before = await scriptSeconds(pageSession);
-  const stamps = await page.evaluate(recordFrames, ms);
-  const after = await scriptSeconds(pageSession);
-  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const layers = await page.evaluate(() => document.querySelectorAll("[data-layer]").length);
-  return {
-    layers,
-    frames: intervals.length,
-    median: quantile(sorted, 0.5),
-    p90: quantile(sorted, 0.9),
-    worst: sorted[sorted.length - 1] ?? Number.NaN,
-    scriptMsPerFrame: ((after - before) * 1000) / Math.max(1, intervals.length),
-    ...(await memory(browserSession, pageSession)),
-  };
 }
 
 async function launch(executablePath, scale) {
@@ -233,87 +240,149 @@ async function launch(executablePath, scale) {
 
 const settle = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Brings the page to the point where layers start coming, and says how to grow them to n. */
-async function open(kind, page, urls, options) {
+/** Brings the page to the point where a layer is pushed every second. */
+async function start(kind, page, urls, options) {
   if (kind === "reference") {
     const query = new URLSearchParams({ img: urls.sprite, driver: options.driver });
     await page.goto(`${urls.bench}layers-reference.html?${query}`);
     const realSprite = await page.evaluate(() => window.__ready);
     if (!realSprite) console.log("  (reference: the sprite picture is missing; a 72x72 disc stands in)");
-    return async (n) => {
-      await page.evaluate((count) => window.__addLayers(count), n);
-    };
+    await page.evaluate(() => window.__startSpawning());
+    return;
   }
   await page.goto(urls.site);
-  if (kind === "game") {
-    await page
-      .getByRole("button", { name: /^Start/ })
-      .first()
-      .click();
-    const tapTarget = page.locator('button:has(img[src$="btna.png"])').first();
-    await tapTarget.waitFor({ state: "visible", timeout: 10_000 });
-    await tapTarget.click();
-  }
-  return async (n) => {
-    await page.evaluate((target) => {
-      window.__benchTarget = target;
-      window.__benchFast = true;
-    }, n);
-    await page.waitForFunction((target) => document.querySelectorAll("[data-layer]").length >= target, n, {
-      polling: 50,
-      timeout: 180_000,
-    });
-    await page.evaluate(() => {
-      window.__benchFast = false;
-    });
-  };
-}
-
-/** One page from 0 layers up through every n, measured at each step. */
-async function runKind(kind, ns, urls, executablePath, options) {
-  const { browser, context } = await launch(executablePath, options.scale);
-  let crashed = false;
-  try {
-    await context.addInitScript(initScript, { account: kind === "game" ? benchAccount() : null });
-    const page = await context.newPage();
-    page.on("crash", () => {
-      crashed = true;
-    });
-    const pageSession = await context.newCDPSession(page);
-    await pageSession.send("Performance.enable");
-    const browserSession = await browser.newBrowserCDPSession();
-    const grow = await open(kind, page, urls, options);
-    await settle(1000);
-    const base = await memory(browserSession, pageSession);
-    const rows = [];
-    for (const n of ns) {
-      const started = performance.now();
-      await grow(n);
-      const grewMs = performance.now() - started;
-      await settle(1500);
-      const row = await measure(page, pageSession, browserSession, options.seconds * 1000);
-      rows.push({ n, grewMs, ...row });
-      console.log(
-        `  ${kind.padEnd(9)} n=${String(n).padStart(5)} (drawn ${row.layers}): median ${row.median.toFixed(2)} ms,` +
-          ` p90 ${row.p90.toFixed(2)}, worst ${row.worst.toFixed(1)}, script ${row.scriptMsPerFrame.toFixed(2)} ms/frame,` +
-          ` renderer ${(row.rendererKb / 1024).toFixed(1)} MB, gpu ${(row.gpuKb / 1024).toFixed(1)} MB`,
-      );
+  if (kind !== "game" && kind !== "game-idle") return;
+  await page
+    .getByRole("button", { name: /^Start/ })
+    .first()
+    .click();
+  const tapTarget = page.locator('button:has(img[src$="btna.png"])').first();
+  await tapTarget.waitFor({ state: "visible", timeout: 10_000 });
+  if (kind === "game-idle") return;
+  // The loading screen may show an interstitial; close it as a player would.
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  for (let attempt = 0; ; attempt++) {
+    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
+    try {
+      await tapTarget.click({ timeout: 2000 });
+      break;
+    } catch (error) {
+      if (attempt >= 10) throw error;
     }
-    return { base, rows, crashed };
-  } catch (error) {
-    if (crashed) return { base: null, rows: [], crashed, error: String(error) };
-    throw error;
-  } finally {
-    await browser.close();
   }
 }
 
+/**
+ * One page in a browser of its own, so that its renderer is a process of its own. It is frozen
+ * whenever the other page is grown or measured, so the two never compete for the machine, and the
+ * alternating rounds let both see the same background load.
+ */
+async function openSubject(kind, urls, executablePath, options) {
+  const { browser, context } = await launch(executablePath, options.scale);
+  const subject = { kind, browser, crashed: false, base: null, rows: [] };
+  await context.addInitScript(initScript, { account: kind.startsWith("game") ? benchAccount() : null });
+  const page = await context.newPage();
+  page.on("crash", () => {
+    subject.crashed = true;
+  });
+  const pageSession = await context.newCDPSession(page);
+  await pageSession.send("Performance.enable");
+  const browserSession = await browser.newBrowserCDPSession();
+  Object.assign(subject, {
+    page,
+    freeze: () => pageSession.send("Page.setWebLifecycleState", { state: "frozen" }),
+    resume: () => pageSession.send("Page.setWebLifecycleState", { state: "active" }),
+    memory: () => memory(browserSession, pageSession),
+    scriptSeconds: () => scriptSeconds(pageSession),
+    layers: () => page.evaluate(() => document.querySelectorAll("[data-layer]").length),
+    async grow(n) {
+      await page.evaluate((target) => {
+        window.__benchTarget = target;
+        window.__benchFast = true;
+      }, n);
+      await page.waitForFunction((target) => document.querySelectorAll("[data-layer]").length >= target, n, {
+        polling: 50,
+        timeout: 300_000,
+      });
+      await page.evaluate(() => {
+        window.__benchFast = false;
+      });
+    },
+  });
+  await start(kind, page, urls, options);
+  await settle(1000);
+  subject.base = await subject.memory();
+  console.log(
+    `  ${kind.padEnd(9)} before any layer: renderer ${(subject.base.rendererKb / 1024).toFixed(1)} MB,` +
+      ` gpu ${(subject.base.gpuKb / 1024).toFixed(1)} MB`,
+  );
+  await subject.freeze();
+  return subject;
+}
+
+const ROUNDS = 4;
+
+/** Grows every page to n layers, then measures them in alternating rounds. */
+async function step(subjects, n, options) {
+  const alive = subjects.filter((s) => !s.crashed);
+  for (const s of alive) {
+    await s.resume();
+    const started = performance.now();
+    await s.grow(n);
+    s.grewMs = performance.now() - started;
+    await settle(1500);
+    await s.freeze();
+  }
+  const pooled = new Map(alive.map((s) => [s, { intervals: [], script: 0 }]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const s of alive) {
+      await s.resume();
+      await settle(300);
+      const before = await s.scriptSeconds();
+      const stamps = await s.page.evaluate(recordFrames, (options.seconds * 1000) / ROUNDS);
+      const after = await s.scriptSeconds();
+      await s.freeze();
+      const into = pooled.get(s);
+      into.intervals.push(...stamps.slice(1).map((t, i) => t - stamps[i]));
+      into.script += after - before;
+    }
+  }
+  for (const s of alive) {
+    await s.resume();
+    await settle(300);
+    const { intervals, script } = pooled.get(s);
+    const sorted = [...intervals].sort((a, b) => a - b);
+    const row = {
+      n,
+      grewMs: s.grewMs,
+      layers: await s.layers(),
+      frames: intervals.length,
+      median: quantile(sorted, 0.5),
+      p90: quantile(sorted, 0.9),
+      worst: sorted[sorted.length - 1] ?? Number.NaN,
+      scriptMsPerFrame: (script * 1000) / Math.max(1, intervals.length),
+      ...(await s.memory()),
+    };
+    await s.freeze();
+    s.rows.push(row);
+    console.log(
+      `  ${s.kind.padEnd(9)} n=${String(n).padStart(5)} (drawn ${row.layers}, grown in ${(row.grewMs / 1000).toFixed(1)} s):` +
+        ` median ${row.median.toFixed(2)} ms, p90 ${row.p90.toFixed(2)}, worst ${row.worst.toFixed(1)},` +
+        ` script ${row.scriptMsPerFrame.toFixed(2)} ms/frame, renderer ${(row.rendererKb / 1024).toFixed(1)} MB,` +
+        ` gpu ${(row.gpuKb / 1024).toFixed(1)} MB`,
+    );
+  }
+}
+
+/**
+ * Growth of the renderer per layer added: from the smallest N to this one, and for the smallest N
+ * from the page before any layer (the noisier figure, as it includes what the first frames warm up).
+ */
 function kbPerLayer(result, i) {
   const row = result.rows[i];
-  // Against the page before any layer: the growth of the renderer divided by the layers added.
-  const from = result.base;
-  if (!row || !from) return Number.NaN;
-  return (row.rendererKb - from.rendererKb) / row.layers;
+  const from = i === 0 ? { rendererKb: result.base?.rendererKb, layers: 0 } : result.rows[0];
+  if (!row || !from || !Number.isFinite(from.rendererKb)) return Number.NaN;
+  return (row.rendererKb - from.rendererKb) / (row.layers - from.layers);
 }
 
 function fmt(value, digits = 2) {
@@ -322,7 +391,8 @@ function fmt(value, digits = 2) {
 
 function table(ns, subject, reference) {
   const lines = [
-    "     N | layers | game med  p90 | ref med  p90 | ratio med  p90 | game JS ms/f | ref JS ms/f | game KB/layer | ref KB/layer",
+    `     N | layers | ${(subject?.kind ?? "-").padEnd(4)} med  p90 | ref med  p90 | ratio med  p90 |` +
+      ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer`,
   ];
   ns.forEach((n, i) => {
     const s = subject?.rows[i];
@@ -364,11 +434,48 @@ async function main() {
     `Chromium ${executablePath}, 390x844 at scale ${options.scale}, ${options.seconds} s of frames per step,` +
       ` reference driver: ${options.driver}`,
   );
+  const opened = [];
+  if (options.idleSeconds) {
+    try {
+      const game = await openSubject("game-idle", urls, executablePath, options);
+      opened.push(game);
+      await game.resume();
+      await game.page.evaluate((seconds) => {
+        window.__benchSecondsLeft = seconds;
+        window.__benchFast = true;
+      }, options.idleSeconds);
+      await game.page.waitForFunction(() => !window.__benchFast, null, { polling: 100, timeout: 600_000 });
+      await settle(1500);
+      const after = await game.memory();
+      const kb = (after.rendererKb - game.base.rendererKb) / options.idleSeconds;
+      console.log(
+        `game screen, no layers, ${options.idleSeconds} s fast-forwarded: renderer` +
+          ` ${(game.base.rendererKb / 1024).toFixed(1)} -> ${(after.rendererKb / 1024).toFixed(1)} MB,` +
+          ` ${kb.toFixed(1)} KB per second of play; layers drawn: ${await game.layers()}`,
+      );
+    } finally {
+      for (const s of opened) await s.browser.close();
+      await site.close();
+      await bench.close();
+    }
+    return;
+  }
   try {
     const subject = options.referenceOnly
       ? null
-      : await runKind(options.target, ns, urls, executablePath, options);
-    const reference = await runKind("reference", ns, urls, executablePath, options);
+      : await openSubject(options.target, urls, executablePath, options);
+    if (subject) opened.push(subject);
+    const reference = await openSubject("reference", urls, executablePath, options);
+    opened.push(reference);
+    for (const n of ns) {
+      try {
+        await step(opened, n, options);
+      } catch (error) {
+        if (!opened.some((s) => s.crashed)) throw error;
+        console.log(`  a page crashed on the way to ${n} layers: ${error}`);
+        break;
+      }
+    }
     console.log(
       `\n${options.referenceOnly ? "reference" : options.target} vs reference, scale ${options.scale}`,
     );
@@ -402,9 +509,14 @@ async function main() {
       options.json ||
       join(outDir, `layers-${options.target}-s${options.scale}${options.soak ? "-soak" : ""}.json`);
     mkdirSync(outDir, { recursive: true });
-    writeFileSync(json, `${JSON.stringify({ options, subject, reference, verdicts }, null, 2)}\n`);
+    const plain = (s) => s && { kind: s.kind, crashed: s.crashed, base: s.base, rows: s.rows };
+    writeFileSync(
+      json,
+      `${JSON.stringify({ options, subject: plain(subject), reference: plain(reference), verdicts }, null, 2)}\n`,
+    );
     console.log(`figures written to ${json}`);
   } finally {
+    for (const s of opened) await s.browser.close();
     await site.close();
     await bench.close();
   }

@@ -9,7 +9,9 @@ import { _FloatingBubblesState, type SpriteCanvas } from "./bubble_field";
 import type { BunnyLayer } from "./bubbles";
 
 const FILL = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
-const SPRITE = "position:absolute;left:0;top:0;max-width:none;user-select:none;-webkit-user-drag:none";
+// As few declarations as will do: every sprite's inline style is rewritten on every frame. The
+// layer takes no pointer events, so the picture needs no guard against dragging or selection.
+const SPRITE = "position:absolute;left:0;top:0;max-width:none";
 
 interface _Sprite {
   readonly element: HTMLImageElement;
@@ -42,7 +44,6 @@ export class _DomSpriteCanvas implements SpriteCanvas {
     if (!sprite) {
       const element = document.createElement("img");
       element.alt = "";
-      element.draggable = false;
       element.style.cssText = SPRITE;
       sprite = { element, image: null, alpha: -1, shown: true };
       this.sprites.push(sprite);
@@ -52,8 +53,7 @@ export class _DomSpriteCanvas implements SpriteCanvas {
     const { element } = sprite;
     if (sprite.image !== image) {
       sprite.image = image;
-      element.width = image.width;
-      element.height = image.height;
+      // With no size given, the picture shows at its own pixel size.
       element.src = image.src;
     }
     if (sprite.alpha !== alpha) {
@@ -149,8 +149,8 @@ class _SpriteLayerStack {
 
   private readonly tick = (): void => {
     this.frameRequest = globalThis.requestAnimationFrame(this.tick);
-    const { image, width, height } = this;
-    for (const field of this.fields) field.update(image, width, height);
+    const { fields, image, width, height } = this;
+    for (let i = 0; i < fields.length; i++) fields[i]?.update(image, width, height);
   };
 
   private stop(): void {

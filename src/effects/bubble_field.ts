@@ -79,7 +79,10 @@ export class BubbleModel {
 
   paint(canvas: SpriteCanvas): void {
     const { width, height } = canvas;
-    for (const bubble of this.bubbles) {
+    const { bubbles } = this;
+    // Indexed loops: this runs for every layer on every frame.
+    for (let i = 0; i < bubbles.length; i++) {
+      const bubble = bubbles[i] as BubbleFloatingAnimation;
       // The sprite's colour only carries the alpha: a picture is drawn with its paint's alpha.
       const alpha = alphaOf(withAlpha(bubble.color, this.opacity));
       const p = bubble.progress();
@@ -112,7 +115,8 @@ export class _FloatingBubblesState {
 
   /** One display frame: restart what finished, then paint everything in list order. */
   frame(canvas: SpriteCanvas, image: DecodedImage | null): void {
-    for (const bubble of this.bubbles) bubble.checkIfBubbleNeedsToBeRestarted();
+    const { bubbles } = this;
+    for (let i = 0; i < bubbles.length; i++) bubbles[i]?.checkIfBubbleNeedsToBeRestarted();
     new BubbleModel(this.bubbles, this.widget.opacity, this.widget.shape, image).paint(canvas);
   }
 }

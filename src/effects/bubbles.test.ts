@@ -163,10 +163,7 @@ class FakeElement {
   style: Record<string, string> & { cssText?: string } = {};
   children: FakeElement[] = [];
   src = "";
-  width = 0;
-  height = 0;
   alt = "";
-  draggable = true;
   appendChild(child: FakeElement) {
     this.children.push(child);
     return child;
@@ -187,7 +184,7 @@ describe("the layer element as a surface", () => {
     canvas.end();
   }
 
-  it("keeps one picture element per sprite, moved by transform, at the picture's own size", () => {
+  it("keeps one picture element per sprite, moved by transform, with the field's alpha", () => {
     const layer = new FakeElement();
     const canvas = new _DomSpriteCanvas(layer as unknown as HTMLElement);
     frame(canvas, [
@@ -201,7 +198,6 @@ describe("the layer element as a surface", () => {
     expect(layer.children).toHaveLength(2);
     const [a, b] = layer.children;
     expect(a?.src).toBe(IMAGE.src);
-    expect([a?.width, a?.height]).toEqual([72, 72]);
     expect(Number(a?.style.opacity)).toBeCloseTo(70 / 255, 9);
     expect(a?.style.transform).toBe("translate3d(11px,19px,0)");
     expect(b?.style.transform).toBe("translate3d(-14px,1010px,0)");

@@ -3,7 +3,7 @@
 // straight into the DOM, and nothing at all while the box is hidden.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { subscribeRebuild } from "../game/rebuild";
 import { g } from "../game/state";
 
@@ -179,7 +179,7 @@ function _FpsBox({ alignment, state, view }: _FpsBoxProps) {
   const text = useRef<HTMLDivElement>(null);
   const graph = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // A rebuild is requested before the turn's work is done (a timer's tick comes before its end),
     // so the flag is read once that turn has finished, as the root's own render does.
     let pending = false;

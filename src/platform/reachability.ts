@@ -12,7 +12,9 @@ export function browserReachability(): Reachability {
       const controller = new AbortController();
       const timer = globalThis.setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
       try {
-        await fetch(PROBE_PATH, { cache: "no-store", signal: controller.signal });
+        const response = await fetch(PROBE_PATH, { cache: "no-store", signal: controller.signal });
+        // Only the answer matters; a body left unread holds its buffers, one probe a second.
+        response.body?.cancel().catch(() => {});
         return [{ rawAddress: globalThis.location?.host || "local" }];
       } catch (error) {
         throw new SocketError(error instanceof Error ? error.message : String(error));
