@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
   } catch {
     // Desktop browsers refuse, phones want a tap first: ask again then, and play on meanwhile.
   }
-  retryOnFirstTap(device, resumeAudio);
+  retryOnFirstTap(device);
   // Audio must be resumed from a gesture, and again after the page has been in the background.
   globalThis.document.addEventListener("pointerdown", resumeAudio, { capture: true });
   globalThis.document.addEventListener("visibilitychange", () => {

@@ -6,10 +6,10 @@ import {
   g,
   screenGame,
   screenLoading,
-  screenMenuOrLang,
+  screenStart as screenMenuOrLang,
   screenNoNetwork,
   screenPvpGame,
-} from "./testScreens";
+} from "./state";
 
 let game: ReturnType<typeof freshGame>;
 

@@ -4,19 +4,13 @@
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
-let revision = 0;
 
 export function rebuild(change?: () => void): void {
   change?.();
-  revision++;
   for (const listener of listeners) listener();
 }
 
 export function subscribeRebuild(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-export function getRevision(): number {
-  return revision;
 }

@@ -34,13 +34,11 @@ export function browserDevice(): Device {
   return { enterFullscreen, lockPortrait, closeApp };
 }
 
-/** Asks for full screen and the portrait lock again on the first tap, and resumes what `onTap`
- * needs a gesture for (audio). */
-export function retryOnFirstTap(device: Device, onTap: () => void): void {
+/** Asks for full screen and the portrait lock again on the first tap: both need a gesture. */
+export function retryOnFirstTap(device: Device): void {
   const doc = globalThis.document;
   if (!doc) return;
   const handler = () => {
-    onTap();
     device
       .enterFullscreen()
       .then(() => device.lockPortrait())
