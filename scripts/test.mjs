@@ -24,8 +24,7 @@ const vitestJson = (file) => [
 const steps = [
   { name: "lint", cmd: () => [bin("biome"), ["check", "."]] },
   { name: "typecheck", cmd: () => [bin("tsc"), ["--noEmit", "-p", "."]] },
-  // Until the first unit test lands an empty unit suite is not a failure; the count below shows it.
-  { name: "unit", cmd: () => [bin("vitest"), ["run", "--passWithNoTests", ...vitestJson(unitJson)]] },
+  { name: "unit", cmd: () => [bin("vitest"), ["run", ...vitestJson(unitJson)]] },
   { name: "build", cmd: () => [bin("vite"), ["build"]] },
   {
     name: "e2e",
