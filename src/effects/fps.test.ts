@@ -7,7 +7,6 @@ import {
   barLevel,
   fps,
   fpsText,
-  GRAPH_HEIGHT_PX,
   KEPT_INTERVALS,
 } from "./fps";
 
@@ -78,18 +77,11 @@ describe("measured intervals", () => {
 class FakeElement {
   style: Record<string, string> = { display: "none" };
   textContent = "";
-  firstElementChild: FakeElement | null = null;
-}
-
-function fakeBar(): FakeElement {
-  const bar = new FakeElement();
-  bar.firstElementChild = new FakeElement();
-  return bar;
 }
 
 function fakeBox() {
   const text = new FakeElement();
-  const bars = Array.from({ length: KEPT_INTERVALS }, fakeBar);
+  const bars = Array.from({ length: KEPT_INTERVALS }, () => new FakeElement());
   const view = new _FpsBoxView(text as unknown as HTMLElement, { children: bars } as unknown as HTMLElement);
   const shownBars = () => bars.filter((b) => b.style.display !== "none");
   return { text, bars, view, shownBars };
@@ -109,18 +101,12 @@ describe("the drawn box", () => {
     expect(text.style.display).toBe("");
     expect(text.textContent).toBe("FPS: 63");
     expect(shownBars()).toHaveLength(3);
-    // Heights of 50.5, 1.67 and 100 px, the last one no taller than the graph.
-    expect(bars.slice(0, 3).map((b) => b.style.transform)).toEqual([
-      `scaleY(${((1000 / 33 / 60) * 100) / GRAPH_HEIGHT_PX})`,
-      `scaleY(${100 / 60 / GRAPH_HEIGHT_PX})`,
-      "scaleY(1)",
+    expect(bars.slice(0, 3).map((b) => b.style.height)).toEqual([
+      `${(1000 / 33 / 60) * 100}px`,
+      `${100 / 60}px`,
+      "100px",
     ]);
-    // Green laid over red at the level: pure green at full rate, mostly red at 1 per second.
-    expect(bars.slice(0, 3).map((b) => Number(b.firstElementChild?.style.opacity))).toEqual([
-      1000 / 33 / 60,
-      1 / 60,
-      1,
-    ]);
+    expect(bars[2]?.style.backgroundColor).toBe("rgb(76, 175, 80)");
 
     view.paint(Array.from({ length: 31 }, () => 17));
     expect(text.textContent).toBe("FPS: 59");

@@ -23,7 +23,6 @@ const BOX_HEIGHT_PX = 100;
 const BOX_PADDING_PX = 6;
 const BOX_MARGIN_PX = 8;
 const TEXT_GAP_PX = 4;
-const TEXT_LINE_PX = 17;
 
 /** #F44336 and #4CAF50. */
 const SLOW = { r: 0xf4, g: 0x43, b: 0x36 };
@@ -82,18 +81,8 @@ export type FpsAlignment = "topLeft" | "topRight" | "bottomLeft" | "bottomRight"
 
 interface _Bar {
   readonly element: HTMLDivElement;
-  /** The green half of the blend, laid over the red bar with the level as its opacity. */
-  readonly fast: HTMLElement | null;
   level: number;
   shown: boolean;
-}
-
-/** The graph's height once the text line is shown, which it is whenever there is a bar. */
-export const GRAPH_HEIGHT_PX = BOX_HEIGHT_PX - 2 * BOX_PADDING_PX - TEXT_LINE_PX - TEXT_GAP_PX;
-
-/** How far a bar is scaled down from the graph's full height; a bar never stands taller than it. */
-export function barScale(level: number): number {
-  return Math.min(barHeightPx(level), GRAPH_HEIGHT_PX) / GRAPH_HEIGHT_PX;
 }
 
 /** The drawn box's elements, written directly on every measured frame while it is shown. */
@@ -109,7 +98,6 @@ export class _FpsBoxView {
   ) {
     this.bars = Array.from(graph.children, (element) => ({
       element: element as HTMLDivElement,
-      fast: (element.firstElementChild as HTMLElement | null) ?? null,
       level: -1,
       shown: false,
     }));
@@ -144,12 +132,10 @@ export class _FpsBoxView {
         bar.element.style.display = "";
       }
       const level = barLevel(interval);
-      // Only the compositor's properties change from frame to frame: a repaint here would make
-      // the browser rework every sprite layer under the box, on every frame.
       if (level !== bar.level) {
         bar.level = level;
-        bar.element.style.transform = `scaleY(${barScale(level)})`;
-        if (bar.fast) bar.fast.style.opacity = String(level);
+        bar.element.style.height = `${barHeightPx(level)}px`;
+        bar.element.style.backgroundColor = barColor(level);
       }
     }
   }
@@ -175,22 +161,10 @@ const BOX_STYLE = [
   "pointer-events:none",
   "overflow:hidden",
 ].join(";");
-const TEXT_STYLE = `color:#fff;font-size:14px;line-height:${TEXT_LINE_PX}px;white-space:nowrap;flex:none;display:none`;
+const TEXT_STYLE = "color:#fff;font-size:14px;line-height:17px;white-space:nowrap;flex:none;display:none";
 const GAP_STYLE = `height:${TEXT_GAP_PX}px;flex:none`;
 const GRAPH_STYLE = "flex:1 1 0;min-height:0;display:flex;align-items:flex-end;overflow:hidden";
-// Red at the bottom of the blend, green over it at the bar's level: together the linear blend.
-const BAR_STYLE = [
-  "flex:none",
-  "position:relative",
-  `width:${BAR_PX}px`,
-  `height:${GRAPH_HEIGHT_PX}px`,
-  `margin-right:${BAR_GAP_PX}px`,
-  `background:${barColor(0)}`,
-  "transform-origin:50% 100%",
-  "will-change:transform",
-  "display:none",
-].join(";");
-const FAST_STYLE = `position:absolute;inset:0;background:${barColor(1)};opacity:0;will-change:opacity`;
+const BAR_STYLE = `flex:none;width:${BAR_PX}px;margin-right:${BAR_GAP_PX}px;max-height:100%;display:none`;
 const BAR_SLOTS = Array.from({ length: KEPT_INTERVALS }, (_, i) => i);
 
 interface _FpsBoxProps {
@@ -240,9 +214,7 @@ function _FpsBox({ alignment, state, view }: _FpsBoxProps) {
       <div style={GAP_STYLE} />
       <div ref={graph} style={GRAPH_STYLE}>
         {BAR_SLOTS.map((slot) => (
-          <div key={slot} style={BAR_STYLE}>
-            <div style={FAST_STYLE} />
-          </div>
+          <div key={slot} style={BAR_STYLE} />
         ))}
       </div>
     </div>
