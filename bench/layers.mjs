@@ -5,21 +5,25 @@
 // about what the browser needs for the load itself, so it is judged by the ratio between the two.
 //
 //   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4 (10 for a soak)] [--soak 1800]
-//                         [--target game|dev] [--driver one|each] [--reference-only] [--no-build]
-//                         [--json FILE]
+//                         [--target game|dev] [--driver one|each] [--move 2d|3d] [--reference-only]
+//                         [--no-build] [--json FILE]
 //
 // --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
 // --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
+// --move sets how the reference page moves its sprites: a 2D translate, as the game does, or a 3D one,
+// which gives every sprite a compositor layer of its own (--reference-only --move 3d shows the cost).
 // --reference-only measures just the reference page (e.g. to compare --driver one and each).
 // --idle-seconds S fast-forwards S seconds of the game screen with no tap (so no layer) and reports
 // how the renderer grows per second: the part of the game's memory that is not the layers'.
 //
 // How: both pages push a layer per one-second timer; the bench runs those timers at 1 ms until N
-// layers are drawn. Each page has a browser of its own and is frozen while the other one works;
-// frames are recorded in alternating rounds so both see the same background load of the machine.
+// layers are drawn. Each page has a browser of its own and is frozen, its one-second timers held,
+// while the other one works; frames are recorded in alternating rounds so both see the same
+// background load of the machine, over at least the given seconds and at least 300 frames.
 // Frame intervals come from rAF time stamps, script time from CDP's ScriptDuration over the same
-// frames, memory from the PSS of the page's renderer (after a GC); KB per layer is the growth from
-// the smallest N to each larger one (for the smallest, from the page before any layer).
+// frames, memory from the PSS of the page's renderer (after a GC, once grown to N); KB per layer is
+// the growth from the smallest N to each larger one (for the smallest, from the page before any
+// layer, which is noisier: it includes what the first screens left behind).
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -43,6 +47,7 @@ function parseArgs(argv) {
     soak: 0,
     target: "game",
     driver: "one",
+    move: "2d",
     build: true,
     referenceOnly: false,
     idleSeconds: 0,
@@ -61,6 +66,7 @@ function parseArgs(argv) {
     else if (arg === "--soak") options.soak = Number(value());
     else if (arg === "--target") options.target = value();
     else if (arg === "--driver") options.driver = value();
+    else if (arg === "--move") options.move = value();
     else if (arg === "--no-build") options.build = false;
     else if (arg === "--reference-only") options.referenceOnly = true;
     else if (arg === "--idle-seconds") options.idleSeconds = Number(value());
@@ -69,7 +75,7 @@ function parseArgs(argv) {
       console.log(
         readFileSync(fileURLToPath(import.meta.url), "utf8")
           .split("\n")
-          .slice(1, 20)
+          .slice(1, 27)
           .join("\n"),
       );
       process.exit(0);
@@ -79,6 +85,7 @@ function parseArgs(argv) {
   if (options.ns.some((n) => !Number.isInteger(n) || n < 1)) throw new Error("--n takes whole numbers");
   if (!["game", "dev"].includes(options.target)) throw new Error("--target is game or dev");
   if (!["one", "each"].includes(options.driver)) throw new Error("--driver is one or each");
+  if (!["2d", "3d"].includes(options.move)) throw new Error("--move is 2d or 3d");
   options.ns.sort((a, b) => a - b);
   // A soak looks for the worst frame, so it watches longer.
   if (!options.seconds) options.seconds = options.soak ? 10 : 4;
@@ -160,25 +167,41 @@ function initScript({ account }) {
   window.__benchTarget = 0;
   // With a count of seconds left set, fast-forward that many seconds instead of up to a pile.
   window.__benchSecondsLeft = null;
+  // A frozen page still runs its timers here, so the one-second timers are also held back while
+  // the bench has the page set aside: its queue must not grow while the other page is measured.
+  window.__benchHeld = false;
+  const held = (handler, rest) => {
+    const run = () => {
+      if (window.__benchHeld) realSetTimeout(run, 50);
+      else handler(...rest);
+    };
+    return run;
+  };
   window.setTimeout = (handler, delay, ...rest) => {
-    if (window.__benchFast && delay === 1000) {
+    if (delay !== 1000 || typeof handler !== "function") return realSetTimeout(handler, delay, ...rest);
+    if (window.__benchFast) {
       const done =
         window.__benchSecondsLeft === null
           ? document.querySelectorAll("[data-layer]").length >= window.__benchTarget
           : window.__benchSecondsLeft-- <= 0;
       if (done) window.__benchFast = false;
-      else return realSetTimeout(handler, 1, ...rest);
+      else {
+        // The game draws its queue on its next frame, not on the timer's turn: close to the target
+        // the timers slow down, so that both pages stop at about the same number of layers.
+        const left = window.__benchTarget - document.querySelectorAll("[data-layer]").length;
+        return realSetTimeout(held(handler, rest), window.__benchSecondsLeft === null && left < 64 ? 40 : 1);
+      }
     }
-    return realSetTimeout(handler, delay, ...rest);
+    return realSetTimeout(held(handler, rest), delay);
   };
 }
 
-function recordFrames(ms) {
+function recordFrames({ ms, frames }) {
   return new Promise((done) => {
     const stamps = [];
     const frame = (t) => {
       stamps.push(t);
-      if (t - stamps[0] < ms) requestAnimationFrame(frame);
+      if (t - stamps[0] < ms || stamps.length <= frames) requestAnimationFrame(frame);
       else done(stamps);
     };
     requestAnimationFrame(frame);
@@ -219,7 +242,18 @@ async function memory(browserSession, pageSession) {
     samples.push({ rendererKb: Math.max(...renderers), gpuKb: gpu.reduce((a, b) => a + b, 0) });
   }
   const middle = (key) => samples.map((x) => x[key]).sort((a, b) => a - b)[1];
-  return { rendererKb: middle("rendererKb"), gpuKb: middle("gpuKb"), renderers: rendererIds.length };
+  // The script heap and the document's nodes, to tell the page's own growth from the browser's.
+  const { usedSize, totalSize } = await pageSession.send("Runtime.getHeapUsage");
+  const { nodes, jsEventListeners } = await pageSession.send("Memory.getDOMCounters");
+  return {
+    rendererKb: middle("rendererKb"),
+    gpuKb: middle("gpuKb"),
+    renderers: rendererIds.length,
+    heapKb: usedSize / 1024,
+    heapTotalKb: totalSize / 1024,
+    nodes,
+    listeners: jsEventListeners,
+  };
 }
 
 async function scriptSeconds(pageSession) {
@@ -243,7 +277,7 @@ const settle = (ms) => new Promise((done) => setTimeout(done, ms));
 /** Brings the page to the point where a layer is pushed every second. */
 async function start(kind, page, urls, options) {
   if (kind === "reference") {
-    const query = new URLSearchParams({ img: urls.sprite, driver: options.driver });
+    const query = new URLSearchParams({ img: urls.sprite, driver: options.driver, move: options.move });
     await page.goto(`${urls.bench}layers-reference.html?${query}`);
     const realSprite = await page.evaluate(() => window.__ready);
     if (!realSprite) console.log("  (reference: the sprite picture is missing; a 72x72 disc stands in)");
@@ -290,8 +324,18 @@ async function openSubject(kind, urls, executablePath, options) {
   const browserSession = await browser.newBrowserCDPSession();
   Object.assign(subject, {
     page,
-    freeze: () => pageSession.send("Page.setWebLifecycleState", { state: "frozen" }),
-    resume: () => pageSession.send("Page.setWebLifecycleState", { state: "active" }),
+    async freeze() {
+      await page.evaluate(() => {
+        window.__benchHeld = true;
+      });
+      await pageSession.send("Page.setWebLifecycleState", { state: "frozen" });
+    },
+    async resume() {
+      await pageSession.send("Page.setWebLifecycleState", { state: "active" });
+      await page.evaluate(() => {
+        window.__benchHeld = false;
+      });
+    },
     memory: () => memory(browserSession, pageSession),
     scriptSeconds: () => scriptSeconds(pageSession),
     layers: () => page.evaluate(() => document.querySelectorAll("[data-layer]").length),
@@ -314,13 +358,16 @@ async function openSubject(kind, urls, executablePath, options) {
   subject.base = await subject.memory();
   console.log(
     `  ${kind.padEnd(9)} before any layer: renderer ${(subject.base.rendererKb / 1024).toFixed(1)} MB,` +
-      ` gpu ${(subject.base.gpuKb / 1024).toFixed(1)} MB`,
+      ` gpu ${(subject.base.gpuKb / 1024).toFixed(1)} MB, heap ${(subject.base.heapKb / 1024).toFixed(1)} MB,` +
+      ` ${subject.base.nodes} nodes`,
   );
   await subject.freeze();
   return subject;
 }
 
-const ROUNDS = 4;
+const ROUNDS = 6;
+// Intervals come in whole display frames, so a median over few of them jumps a frame at a time.
+const MIN_FRAMES = 300;
 
 /** Grows every page to n layers, then measures them in alternating rounds. */
 async function step(subjects, n, options) {
@@ -331,6 +378,10 @@ async function step(subjects, n, options) {
     await s.grow(n);
     s.grewMs = performance.now() - started;
     await settle(1500);
+    // Measured before the page is first frozen at this size: freezing purges caches that then
+    // come back at their own pace, which would make the figure depend on the page's history.
+    s.grownMemory = await s.memory();
+    s.grownLayers = await s.layers();
     await s.freeze();
   }
   const pooled = new Map(alive.map((s) => [s, { intervals: [], script: 0 }]));
@@ -339,7 +390,10 @@ async function step(subjects, n, options) {
       await s.resume();
       await settle(300);
       const before = await s.scriptSeconds();
-      const stamps = await s.page.evaluate(recordFrames, (options.seconds * 1000) / ROUNDS);
+      const stamps = await s.page.evaluate(recordFrames, {
+        ms: (options.seconds * 1000) / ROUNDS,
+        frames: MIN_FRAMES / ROUNDS,
+      });
       const after = await s.scriptSeconds();
       await s.freeze();
       const into = pooled.get(s);
@@ -355,21 +409,22 @@ async function step(subjects, n, options) {
     const row = {
       n,
       grewMs: s.grewMs,
+      grownLayers: s.grownLayers,
       layers: await s.layers(),
       frames: intervals.length,
       median: quantile(sorted, 0.5),
       p90: quantile(sorted, 0.9),
       worst: sorted[sorted.length - 1] ?? Number.NaN,
       scriptMsPerFrame: (script * 1000) / Math.max(1, intervals.length),
-      ...(await s.memory()),
+      ...s.grownMemory,
     };
     await s.freeze();
     s.rows.push(row);
     console.log(
-      `  ${s.kind.padEnd(9)} n=${String(n).padStart(5)} (drawn ${row.layers}, grown in ${(row.grewMs / 1000).toFixed(1)} s):` +
+      `  ${s.kind.padEnd(9)} n=${String(n).padStart(5)} (drawn ${row.grownLayers}, then ${row.layers}; grown in ${(row.grewMs / 1000).toFixed(1)} s):` +
         ` median ${row.median.toFixed(2)} ms, p90 ${row.p90.toFixed(2)}, worst ${row.worst.toFixed(1)},` +
         ` script ${row.scriptMsPerFrame.toFixed(2)} ms/frame, renderer ${(row.rendererKb / 1024).toFixed(1)} MB,` +
-        ` gpu ${(row.gpuKb / 1024).toFixed(1)} MB`,
+        ` gpu ${(row.gpuKb / 1024).toFixed(1)} MB, heap ${(row.heapKb / 1024).toFixed(1)} of ${(row.heapTotalKb / 1024).toFixed(1)} MB, ${row.nodes} nodes`,
     );
   }
 }
@@ -391,7 +446,7 @@ function fmt(value, digits = 2) {
 
 function table(ns, subject, reference) {
   const lines = [
-    `     N | layers | ${(subject?.kind ?? "-").padEnd(4)} med  p90 | ref med  p90 | ratio med  p90 |` +
+    `     N | layers (${(subject?.kind ?? "-").padEnd(4)} / ref) | ${(subject?.kind ?? "-").padEnd(4)} med  p90 | ref med  p90 | ratio med  p90 |` +
       ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer`,
   ];
   ns.forEach((n, i) => {
@@ -400,7 +455,7 @@ function table(ns, subject, reference) {
     lines.push(
       [
         String(n).padStart(6),
-        String(s?.layers ?? r?.layers ?? "-").padStart(6),
+        `${String(s?.layers ?? "-").padStart(11)} / ${String(r?.layers ?? "-").padEnd(5)}`,
         `${fmt(s?.median).padStart(8)} ${fmt(s?.p90).padStart(5)}`,
         `${fmt(r?.median).padStart(7)} ${fmt(r?.p90).padStart(5)}`,
         `${fmt(s && r ? s.median / r.median : Number.NaN, 3).padStart(9)} ${fmt(s && r ? s.p90 / r.p90 : Number.NaN, 3).padStart(5)}`,

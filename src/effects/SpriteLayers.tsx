@@ -64,7 +64,10 @@ export class _DomSpriteCanvas implements SpriteCanvas {
       sprite.shown = true;
       element.style.display = "";
     }
-    element.style.transform = `translate3d(${left}px,${top}px,0)`;
+    // A 2D translate: the sprites are painted into the screen's own compositing layer. A 3D one
+    // gives every sprite a compositor layer of its own, which measured three times the memory per
+    // layer and slower frames once the queue is long.
+    element.style.transform = `translate(${left}px,${top}px)`;
   }
 
   end(): void {

@@ -199,8 +199,8 @@ describe("the layer element as a surface", () => {
     const [a, b] = layer.children;
     expect(a?.src).toBe(IMAGE.src);
     expect(Number(a?.style.opacity)).toBeCloseTo(70 / 255, 9);
-    expect(a?.style.transform).toBe("translate3d(11px,19px,0)");
-    expect(b?.style.transform).toBe("translate3d(-14px,1010px,0)");
+    expect(a?.style.transform).toBe("translate(11px,19px)");
+    expect(b?.style.transform).toBe("translate(-14px,1010px)");
   });
 
   it("hides what was not drawn in a frame and shows it again when drawn", () => {
@@ -212,6 +212,6 @@ describe("the layer element as a surface", () => {
     frame(canvas, [[3, 4]]);
     expect(layer.children).toHaveLength(1);
     expect(layer.children[0]?.style.display).toBe("");
-    expect(layer.children[0]?.style.transform).toBe("translate3d(3px,4px,0)");
+    expect(layer.children[0]?.style.transform).toBe("translate(3px,4px)");
   });
 });
