@@ -23,29 +23,6 @@ const phones = usePhones();
 
 const img = (name: string) => `assets/images/${name}.png`;
 
-/** Everything a roll can put on the target. */
-const ROLLED = new Set(
-  [
-    "btna",
-    "btnp",
-    "btnc",
-    "btne",
-    "btnrich",
-    "btnd",
-    "btnl",
-    "btns",
-    "btnx",
-    "btnludik",
-    "btncop",
-    "btncook",
-    "btntovrin",
-    "btnmine",
-    "btnsamp",
-    "btnfall",
-    "btnstar",
-  ].map(img),
-);
-
 const totalLine = (n: number) => `Get the bunnies\n\nTotal: ${n}`;
 
 async function stored(page: Page, key: string): Promise<string | undefined> {
@@ -83,6 +60,9 @@ describe("a round from the menu", () => {
     const phone = await phones.open();
     const { page } = phone;
     await enterGame(page);
+    // A rare picture also writes its bestiary flag, and that write's read-back redraws at once;
+    // the plain picture waits for the next redraw, which is what this test follows.
+    await pinRandom(page, ROLL.plain);
 
     await tapTarget(page);
     await expect.poll(() => stored(page, "bns")).toBe("1");
@@ -105,8 +85,7 @@ describe("a round from the menu", () => {
     await expect(layerCount(page)).resolves.toBe(1);
     await expect(picture(page)).resolves.toBe(img("btn"));
     await step(page, 1000);
-    const rolled = await picture(page);
-    expect(ROLLED.has(rolled ?? ""), `rolled picture ${rolled}`).toBe(true);
+    await expect(picture(page)).resolves.toBe(img("btna"));
     await expect(layerCount(page)).resolves.toBe(2);
     for (const seconds of [3, 4, 5]) {
       await step(page, 1000);
