@@ -185,12 +185,7 @@ function initScript({ account }) {
           ? document.querySelectorAll("[data-layer]").length >= window.__benchTarget
           : window.__benchSecondsLeft-- <= 0;
       if (done) window.__benchFast = false;
-      else {
-        // The game draws its queue on its next frame, not on the timer's turn: close to the target
-        // the timers slow down, so that both pages stop at about the same number of layers.
-        const left = window.__benchTarget - document.querySelectorAll("[data-layer]").length;
-        return realSetTimeout(held(handler, rest), window.__benchSecondsLeft === null && left < 64 ? 40 : 1);
-      }
+      else return realSetTimeout(held(handler, rest), 1);
     }
     return realSetTimeout(held(handler, rest), delay);
   };
