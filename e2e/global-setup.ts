@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { findChromium } from "../scripts/chromium.mjs";
 
 export default function setup(): void {
-  const dist = join(import.meta.dirname, "..", "dist", "index.html");
+  const dist = join(process.env.E2E_DIST || join(import.meta.dirname, "..", "dist"), "index.html");
   if (!existsSync(dist)) {
     throw new Error(
       "dist/index.html is missing: run `npm run build` first (npm test and npm run e2e build it)",

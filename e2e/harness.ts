@@ -10,7 +10,8 @@ import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chrom
 import { type Site, startServer } from "../scripts/serve.mjs";
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-export const distDir = join(repoRoot, "dist");
+/** The built site under test; E2E_DIST points elsewhere so two checkouts' builds never collide. */
+export const distDir = process.env.E2E_DIST || join(repoRoot, "dist");
 export const screensDir = join(repoRoot, "test-results", "screens");
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
