@@ -9,7 +9,7 @@ export default defineConfig({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1", port: 4173 },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     environment: "node",
   },
 });
