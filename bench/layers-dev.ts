@@ -4,10 +4,12 @@
 
 import { h, render } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { makeBunnyLayer, SpriteLayers } from "../src/effects/bubbles";
-import { FPSWidget } from "../src/effects/fps";
+import { FPSWidget } from "../src/effects/FpsOverlay";
+import { SpriteLayers } from "../src/effects/SpriteLayers";
+import { makeBunnyLayer } from "../src/effects/spriteField";
 import { rebuild, subscribeRebuild } from "../src/game/rebuild";
-import { type DecodedImage, g } from "../src/game/state";
+import { g } from "../src/game/state";
+import type { DecodedImage } from "../src/platform/ports";
 
 const bunnyLayer = makeBunnyLayer();
 
@@ -44,16 +46,21 @@ async function loadSprite(): Promise<void> {
   rebuild();
 }
 
-function Screen() {
+/** Drawn again on every rebuild, as the game's own root is. */
+function Root() {
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
   return h(
-    "div",
-    { style: "position:relative;width:100%;height:100%;overflow:hidden" },
-    h(SpriteLayers, { layers: g.layers, image: g.bunnyImage }),
+    FPSWidget,
+    { show: true, visible: g.showFps, alignment: "topRight" },
+    h(
+      "div",
+      { style: "position:relative;width:100%;height:100%;overflow:hidden" },
+      h(SpriteLayers, { layers: g.layers, image: g.bunnyImage }),
+    ),
   );
 }
 
 const root = document.getElementById("root");
-if (root) render(h(FPSWidget, { show: true, alignment: "topRight" }, h(Screen, null)), root);
+if (root) render(h(Root, null), root);
 void loadSprite().then(tick);

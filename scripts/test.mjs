@@ -23,7 +23,9 @@ const vitestJson = (file) => [
 
 const steps = [
   { name: "lint", cmd: () => [bin("biome"), ["check", "."]] },
+  { name: "imports", cmd: () => [process.execPath, [join(repoRoot, "scripts", "check-imports.mjs")]] },
   { name: "typecheck", cmd: () => [bin("tsc"), ["--noEmit", "-p", "."]] },
+  { name: "core without the DOM", cmd: () => [bin("tsc"), ["--noEmit", "-p", "tsconfig.core.json"]] },
   { name: "unit", cmd: () => [bin("vitest"), ["run", ...vitestJson(unitJson)]] },
   { name: "build", cmd: () => [bin("vite"), ["build"]] },
   {

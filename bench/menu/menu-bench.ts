@@ -5,15 +5,13 @@
 import "../../src/ui/styles.css";
 import { h, render } from "preact";
 import { initStorage, updateAccount } from "../../src/account/account";
-import { getMenuWidget } from "../../src/game/menu";
+import { getMenuWidget } from "../../src/game/MenuScreen";
 import { g } from "../../src/game/state";
-import { NoAdNetwork } from "../../src/monetize/localAds";
-import { FakeDevice } from "../../src/platform/device";
-import { fakeImages } from "../../src/platform/images";
+import { getRandomPlayersAmount } from "../../src/online/population";
+import { NoAdNetwork } from "../../src/platform/ads";
 import { installPlatform } from "../../src/platform/ports";
-import { FakeReachability } from "../../src/platform/reachability";
-import { RecordingSound } from "../../src/platform/sound";
 import { browserStore } from "../../src/platform/storage";
+import { FakeDevice, FakeReachability, fakeImages, RecordingSound } from "../../src/testing/doubles";
 
 declare global {
   interface Window {
@@ -23,7 +21,9 @@ declare global {
 
 const BATCH = 25;
 
+/** The menu's own build: the online count's tick before it, as the game root does. */
 function Menu() {
+  g.onlineText = getRandomPlayersAmount();
   return getMenuWidget();
 }
 

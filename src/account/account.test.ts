@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { g } from "../game/state";
-import { freshGame, settle } from "../platform/testPlatform";
+import { freshGame, settle } from "../testing/freshGame";
 import {
   addBns,
   addCarrot,

@@ -5,6 +5,7 @@ import { rebuild } from "../game/rebuild";
 import { g } from "../game/state";
 import { getRating } from "../online/population";
 import { type KeyValueStore, platform } from "../platform/ports";
+import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "./bestiary";
 
 type IntField =
   | "accountCreated"
@@ -18,43 +19,7 @@ type IntField =
   | "battlesAmount"
   | BestiaryField;
 
-export type BestiaryField =
-  | "bestiaryBtnd"
-  | "bestiaryBtnp"
-  | "bestiaryBtnc"
-  | "bestiaryBtnl"
-  | "bestiaryBtns"
-  | "bestiaryBtnx"
-  | "bestiaryBtne"
-  | "bestiaryBtnrich"
-  | "bestiaryBtnludik"
-  | "bestiaryBtncop"
-  | "bestiaryBtncook"
-  | "bestiaryBtnstar"
-  | "bestiaryBtntovrin"
-  | "bestiaryBtnmine"
-  | "bestiaryBtnsamp"
-  | "bestiaryBtnfall";
-
-/** The rare characters in the order their keys are stored. */
-export const BESTIARY_KEYS: readonly (readonly [string, BestiaryField])[] = [
-  ["bestiary_btnd", "bestiaryBtnd"],
-  ["bestiary_btnp", "bestiaryBtnp"],
-  ["bestiary_btnc", "bestiaryBtnc"],
-  ["bestiary_btnl", "bestiaryBtnl"],
-  ["bestiary_btns", "bestiaryBtns"],
-  ["bestiary_btnx", "bestiaryBtnx"],
-  ["bestiary_btne", "bestiaryBtne"],
-  ["bestiary_btnrich", "bestiaryBtnrich"],
-  ["bestiary_btnludik", "bestiaryBtnludik"],
-  ["bestiary_btncop", "bestiaryBtncop"],
-  ["bestiary_btncook", "bestiaryBtncook"],
-  ["bestiary_btnstar", "bestiaryBtnstar"],
-  ["bestiary_btntovrin", "bestiaryBtntovrin"],
-  ["bestiary_btnmine", "bestiaryBtnmine"],
-  ["bestiary_btnsamp", "bestiaryBtnsamp"],
-  ["bestiary_btnfall", "bestiaryBtnfall"],
-];
+const BESTIARY_KEYS = BESTIARY_STORE_ORDER.map((c) => [c.key, c.field] as const);
 
 /** Whole-number keys in load order, with the variable each one mirrors. */
 const LOADED_INTS: readonly (readonly [string, IntField])[] = [
@@ -85,26 +50,14 @@ const ZERO_AT_CREATION: readonly string[] = [
 ];
 
 /** The characters added in the second batch: an account from before them lacks these keys. */
-const LATER_BESTIARY_KEYS = [
-  "bestiary_btnludik",
-  "bestiary_btncop",
-  "bestiary_btncook",
-  "bestiary_btnstar",
-  "bestiary_btntovrin",
-  "bestiary_btnmine",
-  "bestiary_btnsamp",
-  "bestiary_btnfall",
-];
-
-let prefs: KeyValueStore | null = null;
+const LATER_BESTIARY_KEYS = BESTIARY_STORE_ORDER.filter((c) => c.later).map((c) => c.key);
+const FIRST_LATER_FIELD = BESTIARY_STORE_ORDER.find((c) => c.later)?.field as BestiaryField;
 
 function store(): KeyValueStore {
-  if (!prefs) throw new Error("account store not open");
-  return prefs;
+  return platform().store;
 }
 
 export async function initStorage(): Promise<void> {
-  prefs = platform().store;
   await checkAccount();
 }
 
@@ -140,28 +93,25 @@ export async function updateAccount(): Promise<void> {
     await loadAccount();
     return;
   }
-  creating = true;
+  g.accountCreating = true;
   try {
     await setInt("account_created", 1);
     for (const key of ZERO_AT_CREATION) await setInt(key, 0);
     await setInt("music", 1);
     await setInt("locale", g.locale);
   } finally {
-    creating = false;
+    g.accountCreating = false;
   }
   console.log(`save ===== ${g.pendingName} | ${g.pendingName}`);
   await setString(g.pendingName);
   await loadAccount();
 }
 
-// While the account is being created its later keys are still to come: the repair for accounts
-// from before those keys must not run then, or it writes them early and out of order.
-let creating = false;
-
 export async function loadAccount(): Promise<void> {
   const s = store();
   for (const [key, field] of LOADED_INTS) g[field] = s.getInt(key);
-  if (g.bestiaryBtnludik === null && !creating) {
+  // Not while creating: the repair would write the later keys early and out of order.
+  if (g[FIRST_LATER_FIELD] === null && !g.accountCreating) {
     for (const key of LATER_BESTIARY_KEYS) await setInt(key, 0);
   }
   const name = s.getString("player_name");
@@ -172,19 +122,17 @@ export async function loadAccount(): Promise<void> {
   if (g.bns !== null) g.rating = await getRating();
 }
 
-// A change to a key starts from the value its latest write will leave, not from the mirror, which
-// lags until that write's reload is done: two quick taps must both count.
-const pendingTotals = new Map<string, number>();
-
+// Two quick taps must both count: each starts from what the write before it will leave.
 function addTo(key: string, mirrored: number | null, delta: number): void {
-  const base = pendingTotals.get(key) ?? mirrored ?? 0;
+  const pending = g.pendingTotals;
+  const base = pending.get(key) ?? mirrored ?? 0;
   const value = base + delta;
   if (value < 0) return;
-  pendingTotals.set(key, value);
+  pending.set(key, value);
   setInt(key, value)
     .catch((error: unknown) => console.log(`store write failed: ${key}`, error))
     .finally(() => {
-      if (pendingTotals.get(key) === value) pendingTotals.delete(key);
+      if (pending.get(key) === value) pending.delete(key);
     });
 }
 
@@ -205,9 +153,9 @@ export function takeCarrot(): void {
   addTo("carrot", g.carrot, -1);
 }
 
-/** For tests: forget the store handle and the writes in flight. */
-export function resetAccountStore(): void {
-  prefs = null;
-  creating = false;
-  pendingTotals.clear();
+/** The first sighting of a character goes into the bestiary. */
+export function meet(character: Character): void {
+  if (g[character.field] === 0) {
+    setInt(character.key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
+  }
 }

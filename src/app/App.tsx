@@ -1,16 +1,21 @@
-import { useState } from "preact/hooks";
-import { FPSWidget } from "../effects/fps";
-import { Burrow } from "../game/Burrow";
+import { useEffect, useState } from "preact/hooks";
+import { FPSWidget } from "../effects/FpsOverlay";
+import { BurrowRoot } from "../game/BurrowRoot";
+import { subscribeRebuild } from "../game/rebuild";
 import { g } from "../game/state";
 
-/** The application root: the game inside the frame-rate overlay. The overlay's measuring flag is
- * whatever `showFps` holds when the root is first drawn, before the game root turns it off. */
-export function MyApp() {
-  const [measure] = useState(() => g.showFps);
+/**
+ * The application root: the game inside the frame-rate overlay, drawn again on every rebuild
+ * request. `measure` is whether the overlay measures frames at all: start-up reads `showFps` for
+ * it before the game root's start turns the flag off.
+ */
+export function MyApp({ measure }: { measure: boolean }) {
+  const [, setRevision] = useState(0);
+  useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
   return (
     <div class="app-surface">
-      <FPSWidget show={measure} alignment="topRight">
-        <Burrow />
+      <FPSWidget show={measure} visible={g.showFps} alignment="topRight">
+        <BurrowRoot />
       </FPSWidget>
     </div>
   );

@@ -1,4 +1,4 @@
-import { LocalAdNetwork, NoAdNetwork } from "../monetize/localAds";
+import { LocalAdNetwork, NoAdNetwork } from "../platform/ads";
 import type { AdNetwork } from "../platform/ports";
 import { settings } from "./settings";
 

@@ -6,7 +6,9 @@ import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { initStorage } from "../account/account";
+import { startBurrow } from "../game/burrow";
 import { SOUND_LOADERS } from "../game/sounds";
+import { g } from "../game/state";
 import { initializeAppodeal } from "../monetize/monetize";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserImages } from "../platform/images";
@@ -17,6 +19,7 @@ import { browserStore } from "../platform/storage";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
+import { settings } from "./settings";
 
 export async function main(): Promise<void> {
   const device = browserDevice();
@@ -43,10 +46,16 @@ export async function main(): Promise<void> {
     if (globalThis.document.visibilityState === "visible") resumeAudio();
   });
 
-  initializeAppodeal();
+  initializeAppodeal(settings.appodealAppKey);
 
   const root = globalThis.document.getElementById("app");
-  if (root) render(h(MyApp, {}), root);
+  if (root) {
+    // The overlay measures from the first frame; the game root's start then hides it until a
+    // game screen shows.
+    const measure = g.showFps;
+    startBurrow();
+    render(h(MyApp, { measure }), root);
+  }
 
   for (const load of SOUND_LOADERS) void load();
 

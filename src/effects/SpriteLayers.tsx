@@ -4,9 +4,8 @@
 // the entries that came or went, not a diff of thousands of unchanged layers every second.
 
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { DecodedImage } from "../game/state";
-import { _FloatingBubblesState, type SpriteCanvas } from "./bubble_field";
-import type { BunnyLayer } from "./bubbles";
+import type { DecodedImage } from "../platform/ports";
+import { type BunnyLayer, FloatingBubblesState, type SpriteCanvas } from "./spriteField";
 
 const FILL = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
 // As few declarations as will do: every sprite's inline style is rewritten on every frame. The
@@ -25,7 +24,7 @@ interface _Sprite {
  * A layer element seen as a drawing surface: the n-th picture drawn in a frame is the n-th sprite
  * element, made on first use. Pictures not drawn in a frame are hidden until drawn again.
  */
-export class _DomSpriteCanvas implements SpriteCanvas {
+export class DomSpriteCanvas implements SpriteCanvas {
   width = 0;
   height = 0;
   private readonly sprites: _Sprite[] = [];
@@ -84,16 +83,16 @@ export class _DomSpriteCanvas implements SpriteCanvas {
 /** One entry of the queue on screen: its element, its field's state and its surface. */
 class _SpriteField {
   readonly element: HTMLDivElement;
-  private readonly state: _FloatingBubblesState;
-  private readonly canvas: _DomSpriteCanvas;
+  private readonly state: FloatingBubblesState;
+  private readonly canvas: DomSpriteCanvas;
 
   constructor(layer: BunnyLayer, index: number) {
     this.element = document.createElement("div");
     this.element.dataset.layer = String(index);
     this.element.style.cssText = FILL;
     this.element.style.inset = `${layer.inset}px`;
-    this.state = new _FloatingBubblesState(layer.bubbles);
-    this.canvas = new _DomSpriteCanvas(this.element);
+    this.state = new FloatingBubblesState(layer.bubbles);
+    this.canvas = new DomSpriteCanvas(this.element);
   }
 
   update(image: DecodedImage | null, width: number, height: number): void {
@@ -104,7 +103,7 @@ class _SpriteField {
 }
 
 /** The fields of one queue on screen, in queue order, and the one frame loop that drives them. */
-class _SpriteLayerStack {
+export class SpriteLayerStack {
   private readonly fields: _SpriteField[] = [];
   private image: DecodedImage | null = null;
   private width: number;
@@ -177,12 +176,12 @@ export interface SpriteLayersProps {
 /** The queue of sprite layers, oldest at the back, filling the positioned element it is put in. */
 export function SpriteLayers({ layers, image }: SpriteLayersProps) {
   const host = useRef<HTMLDivElement>(null);
-  const stack = useRef<_SpriteLayerStack | null>(null);
+  const stack = useRef<SpriteLayerStack | null>(null);
 
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    const made = new _SpriteLayerStack(element);
+    const made = new SpriteLayerStack(element);
     stack.current = made;
     return () => {
       made.dispose();

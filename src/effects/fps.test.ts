@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  _FPSWidgetState,
-  _FpsBoxView,
-  barColor,
-  barHeightPx,
-  barLevel,
-  fps,
-  fpsText,
-  KEPT_INTERVALS,
-} from "./fps";
+import { FpsBoxView } from "./FpsOverlay";
+import { barColor, barHeightPx, barLevel, FPSWidgetState, fps, fpsText, KEPT_INTERVALS } from "./fps";
 
 describe("rate of one frame interval", () => {
   it.each([
@@ -50,7 +42,7 @@ describe("rate of one frame interval", () => {
 
 describe("measured intervals", () => {
   it("records nothing on the first frame, then one interval per frame", () => {
-    const state = new _FPSWidgetState();
+    const state = new FPSWidgetState();
     state.update(1000);
     expect(state.timings).toEqual([]);
     state.update(1016.5);
@@ -60,7 +52,7 @@ describe("measured intervals", () => {
   });
 
   it("settles at the newest 31 intervals, oldest first", () => {
-    const state = new _FPSWidgetState();
+    const state = new FPSWidgetState();
     let t = 0;
     state.update(t);
     for (let i = 1; i <= 50; i++) {
@@ -82,7 +74,7 @@ class FakeElement {
 function fakeBox() {
   const text = new FakeElement();
   const bars = Array.from({ length: KEPT_INTERVALS }, () => new FakeElement());
-  const view = new _FpsBoxView(text as unknown as HTMLElement, { children: bars } as unknown as HTMLElement);
+  const view = new FpsBoxView(text as unknown as HTMLElement, { children: bars } as unknown as HTMLElement);
   const shownBars = () => bars.filter((b) => b.style.display !== "none");
   return { text, bars, view, shownBars };
 }

@@ -1,14 +1,14 @@
 // The single-player screen: the sprite layers behind, the controls in front.
 
 import { mdiExitToApp, mdiRefresh } from "@mdi/js";
-import { SpriteLayers } from "../effects/bubbles";
+import { SpriteLayers } from "../effects/SpriteLayers";
 import { getLine } from "../locales/locales";
 import { AchTile } from "../screens/AchievementsScreen";
 import { isAchAvailable } from "../screens/achievements";
 import { IconButton } from "../ui/Icon";
-import { PlayerLine, SoundButtonWith } from "./menu";
 import { exitGame, getXpValue, onGameTap, refreshAction, soundToggle } from "./round";
 import { g } from "./state";
+import { PlayerLine, SoundButtonWith } from "./TopBar";
 
 export function AchievementArea() {
   if (isAchAvailable()) return <AchTile />;

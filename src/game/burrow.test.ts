@@ -1,14 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, updateAccount } from "../account/account";
-import { freshGame, settle } from "../platform/testPlatform";
-import { checkConnection, clearall, dispatchEffects, globalTimer, loadingTimer, startBurrow } from "./burrow";
+import { freshGame, settle } from "../testing/freshGame";
+import { beforeBuild, checkConnection, chooseView, clearall, globalTimer, startBurrow } from "./burrow";
+import { loadingTimer } from "./loading";
+import { SOUND_LOADERS } from "./sounds";
 import {
   g,
+  screenAchievements,
+  screenBattleEnd,
+  screenBestiary,
+  screenExchangeLocked,
   screenGame,
   screenLoading,
+  screenLocked,
+  screenMarket,
   screenStart as screenMenuOrLang,
   screenNoNetwork,
   screenPvpGame,
+  screenRegister,
+  screenSearch,
+  screenStats,
 } from "./state";
 
 let game: ReturnType<typeof freshGame>;
@@ -145,14 +156,96 @@ describe("the reachability probe", () => {
 describe("screen 0", () => {
   it("reloads the account on each menu build, and not before an account exists", async () => {
     const reads = vi.spyOn(game.storage, "getItem");
-    dispatchEffects();
+    beforeBuild();
     await settle();
     expect(reads).not.toHaveBeenCalled();
     g.pendingName = "Ann";
     await updateAccount();
     reads.mockClear();
-    dispatchEffects();
+    beforeBuild();
     await settle();
     expect(reads).toHaveBeenCalledWith("lapinaria.bns");
+  });
+});
+
+describe("the dispatcher", () => {
+  it.each([
+    // [screen, account created, bns, view, placeholder title]
+    [screenMenuOrLang, 1, 0, "menu", null],
+    [screenMenuOrLang, null, 0, "langSelect", null],
+    [screenMenuOrLang, 2, 0, "langSelect", null],
+    [screenGame, 1, 0, "game", null],
+    [screenLoading, 1, 0, "loading", null],
+    [screenNoNetwork, 1, 0, "noNetwork", null],
+    [screenAchievements, 1, 0, "achievements", null],
+    [screenMarket, 1, 0, "placeholder", 20],
+    [screenLocked, 1, 0, "placeholder", 20],
+    [screenExchangeLocked, 1, 0, "placeholder", 20],
+    [screenPvpGame, 1, 0, "pvpLocked", null],
+    [screenPvpGame, 1, 9999, "pvpLocked", null],
+    [screenPvpGame, 1, 10000, "placeholder", 16],
+    [screenPvpGame, 1, 250000, "placeholder", 16],
+    [screenBattleEnd, 1, 0, "placeholder", 16],
+    [screenSearch, 1, 0, "search", null],
+    [screenBestiary, 1, 0, "placeholder", 12],
+    [screenStats, 1, 0, "placeholder", 18],
+    [screenRegister, null, 0, "register", null],
+    [16, 1, 0, "placeholder", null],
+  ])("screen %i (account %s, %i bunnies) shows %s %s", (screen, created, bns, view, title) => {
+    g.screen = screen;
+    g.accountCreated = created;
+    g.bns = bns;
+    expect(chooseView()).toEqual({ view, title });
+  });
+});
+
+describe("the work before each build", () => {
+  beforeEach(async () => {
+    g.pendingName = "Ann";
+    await updateAccount();
+    await Promise.all(SOUND_LOADERS.map((load) => load()));
+  });
+
+  it("probes the network on every build, whatever the screen", async () => {
+    for (const screen of [screenMenuOrLang, screenGame, screenLoading, screenStats]) {
+      g.screen = screen;
+      beforeBuild();
+    }
+    await settle();
+    expect(game.reachability.calls).toBe(4);
+  });
+
+  it("starts the achievement claim from the game screen's build once a level is claimable", async () => {
+    g.bns = 101;
+    g.screen = screenLoading;
+    beforeBuild();
+    expect(g.achPending).toBe(false);
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.achPending).toBe(true);
+    beforeBuild();
+    expect(game.sound.played.filter((s) => s === "ach")).toHaveLength(1);
+  });
+
+  it("leaves the claim alone on the game screen while no level is claimable", () => {
+    g.bns = 100;
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.achPending).toBe(false);
+    expect(game.sound.played).not.toContain("ach");
+  });
+
+  it("ticks the online count on menu builds only", async () => {
+    g.totalPlayers = 1000;
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.onlineTick).toBe(0);
+    expect(g.onlineText).toBe("");
+    g.screen = screenMenuOrLang;
+    beforeBuild();
+    expect(g.onlineTick).toBe(2);
+    expect(Number(g.onlineText)).toBeGreaterThan(15);
+    beforeBuild();
+    expect(g.onlineTick).toBe(3);
   });
 });

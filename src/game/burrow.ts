@@ -1,14 +1,32 @@
-// The spine of the game: the one-second global timer, the loading countdown through which nearly
-// every screen change passes, the reachability probe, and what the dispatcher does besides drawing.
+// The spine of the game: the one-second global timer, the reachability probe, and the dispatcher's
+// rules: which view each screen number shows, and the work done before every build of the root.
 
 import { updateAccount } from "../account/account";
-import { makeBunnyLayer } from "../effects/bubbles";
+import { makeBunnyLayer } from "../effects/spriteField";
 import { showAd } from "../monetize/monetize";
+import { getRandomPlayersAmount } from "../online/population";
+import { isPvpLocked } from "../online/search";
 import { platform, SocketError } from "../platform/ports";
-import { achTimer } from "../screens/achievements";
+import { achNotifier, achTimer, isAchAvailable } from "../screens/achievements";
 import { countdown } from "./countdown";
 import { rebuild } from "./rebuild";
-import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "./state";
+import {
+  g,
+  screenAchievements,
+  screenBattleEnd,
+  screenBestiary,
+  screenExchangeLocked,
+  screenGame,
+  screenLoading,
+  screenLocked,
+  screenMarket,
+  screenNoNetwork,
+  screenPvpGame,
+  screenRegister,
+  screenSearch,
+  screenStart,
+  screenStats,
+} from "./state";
 
 export const GLOBAL_TICK_SECONDS = 1;
 const AD_BTN_COOLDOWN_WRAP = 300;
@@ -44,21 +62,6 @@ export function globalStep(): void {
   g.showFps = g.screen === screenGame || g.screen === screenPvpGame;
 }
 
-/** Shows `target` after `seconds`; nothing cancels it, so of several pending the last one wins. */
-export function loadingTimer(target: number, seconds = 1): void {
-  countdown(seconds, () => {
-    g.screen = target;
-  });
-}
-
-/** The shared screen change: a second of "Loading..." and then the target. */
-export function goThroughLoading(target: number): void {
-  rebuild(() => {
-    g.screen = screenLoading;
-    loadingTimer(target);
-  });
-}
-
 export function clearall(): void {
   g.spawnBns = 0;
   g.btnKind = 0;
@@ -76,7 +79,7 @@ export async function checkConnection(): Promise<void> {
   }
 }
 
-/** Runs once, before the root's first drawing. */
+/** Runs once at start-up, before the root's first drawing. */
 export function startBurrow(): void {
   g.showFps = false;
   globalTimer();
@@ -95,9 +98,78 @@ async function _load(): Promise<void> {
   }
 }
 
-/** What choosing the screen does besides drawing it: screen 0 reloads the account. */
-export function dispatchEffects(): void {
+export type View =
+  | "langSelect"
+  | "menu"
+  | "game"
+  | "loading"
+  | "noNetwork"
+  | "achievements"
+  | "pvpLocked"
+  | "search"
+  | "register"
+  | "placeholder";
+
+/** What the root draws: a view, and for a screen still to come the title (a text index) it shows. */
+export interface ViewChoice {
+  readonly view: View;
+  readonly title: number | null;
+}
+
+const TITLE_MARKET = 20;
+const TITLE_PVP = 16;
+const TITLE_BESTIARY = 12;
+const TITLE_STATS = 18;
+
+const show = (view: View): ViewChoice => ({ view, title: null });
+const comingSoon = (title: number | null): ViewChoice => ({ view: "placeholder", title });
+
+/** The dispatcher: the view of the current screen number. */
+export function chooseView(): ViewChoice {
+  switch (g.screen) {
+    case screenStart:
+      return show(g.accountCreated === 1 ? "menu" : "langSelect");
+    case screenGame:
+      return show("game");
+    case screenLoading:
+      return show("loading");
+    case screenNoNetwork:
+      return show("noNetwork");
+    case screenAchievements:
+      return show("achievements");
+    case screenMarket:
+    case screenLocked:
+    case screenExchangeLocked:
+      return comingSoon(TITLE_MARKET);
+    case screenPvpGame:
+      return isPvpLocked() ? show("pvpLocked") : comingSoon(TITLE_PVP);
+    case screenBattleEnd:
+      return comingSoon(TITLE_PVP);
+    case screenSearch:
+      return show("search");
+    case screenBestiary:
+      return comingSoon(TITLE_BESTIARY);
+    case screenStats:
+      return comingSoon(TITLE_STATS);
+    case screenRegister:
+      return show("register");
+    default:
+      return comingSoon(null);
+  }
+}
+
+/**
+ * The work of every build of the root, before it draws: the network probe, the account reload
+ * on the menu, the online count's tick, and the achievement tile's sound and claim. Returns what
+ * to draw. Views only read the state this leaves.
+ */
+export function beforeBuild(): ViewChoice {
+  void checkConnection();
   if (g.screen === screenStart && g.accountCreated === 1) {
     updateAccount().catch((error: unknown) => console.log("account reload failed", error));
   }
+  const choice = chooseView();
+  if (choice.view === "menu") g.onlineText = getRandomPlayersAmount();
+  if (choice.view === "game" && isAchAvailable()) achNotifier();
+  return choice;
 }

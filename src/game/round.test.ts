@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
-import { freshGame, settle } from "../platform/testPlatform";
+import { freshGame, settle } from "../testing/freshGame";
 import { afterTap, getXpValue, onGameTap, refreshAction, roll } from "./round";
 import { SOUND_LOADERS } from "./sounds";
 import { g } from "./state";

@@ -1,12 +1,14 @@
 // The collection round: a tap collects bunnies (and a carrot, coins or an ad, by the target's kind),
 // locks the target for a second, and the roll then picks the next picture with its odds.
 
-import { addBns, addCarrot, addXp, type BestiaryField, setInt, takeCarrot } from "../account/account";
+import { addBns, addCarrot, addXp, meet, takeCarrot } from "../account/account";
+import { type CharacterId, characterByB, characterById, picturePath } from "../account/bestiary";
 import { AD_PLACEMENT } from "../monetize/monetize";
 import { randm } from "../online/population";
 import { interstitial, platform } from "../platform/ports";
-import { clearall, goThroughLoading } from "./burrow";
+import { clearall } from "./burrow";
 import { countdown } from "./countdown";
+import { goThroughLoading } from "./loading";
 import { rebuild } from "./rebuild";
 import {
   musicToggle,
@@ -28,33 +30,17 @@ export const btnKindCoin = 2;
 export const btnKindRich = 3;
 export const btnKindAd = 4;
 
-const img = (name: string) => `assets/images/${name}.png`;
-
-/** Pictures picked by the second draw b; any other b shows the plain bunny. */
-export const RARE_BY_B: Readonly<Record<number, readonly [string, BestiaryField, string]>> = {
-  1: [img("btnl"), "bestiaryBtnl", "bestiary_btnl"],
-  2: [img("btns"), "bestiaryBtns", "bestiary_btns"],
-  3: [img("btnx"), "bestiaryBtnx", "bestiary_btnx"],
-  4: [img("btnludik"), "bestiaryBtnludik", "bestiary_btnludik"],
-  5: [img("btncop"), "bestiaryBtncop", "bestiary_btncop"],
-  6: [img("btncook"), "bestiaryBtncook", "bestiary_btncook"],
-  7: [img("btntovrin"), "bestiaryBtntovrin", "bestiary_btntovrin"],
-  8: [img("btnmine"), "bestiaryBtnmine", "bestiary_btnmine"],
-  9: [img("btnsamp"), "bestiaryBtnsamp", "bestiary_btnsamp"],
-  10: [img("btnfall"), "bestiaryBtnfall", "bestiary_btnfall"],
-  11: [img("btnstar"), "bestiaryBtnstar", "bestiary_btnstar"],
-};
-
-/** The first sighting of a character goes into the bestiary. */
-function meet(field: BestiaryField, key: string): void {
-  if (g[field] === 0) {
-    setInt(key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
-  }
-}
+const img = picturePath;
 
 function show(picture: string, kind?: number): void {
   g.btnImage = picture;
   if (kind !== undefined) g.btnKind = kind;
+}
+
+function meetAndShow(id: CharacterId, kind?: number): void {
+  const character = characterById(id);
+  meet(character);
+  show(character.picture, kind);
 }
 
 /** The tap handler of the single-player screen. */
@@ -119,33 +105,25 @@ export async function roll(): Promise<void> {
     }
     if (g.adBtnCooldown === 0 && g.adCanShow && g.adLoaded) {
       g.adBtnCooldown = 1;
-      meet("bestiaryBtnd", "bestiary_btnd");
-      show(img("btnd"), btnKindAd);
+      meetAndShow("btnd", btnKindAd);
       return;
     }
   }
   if (a >= 197) {
-    meet("bestiaryBtne", "bestiary_btne");
-    show(img("btne"), btnKindCoin);
+    meetAndShow("btne", btnKindCoin);
   } else if (a === 77) {
-    meet("bestiaryBtnrich", "bestiary_btnrich");
-    show(img("btnrich"), btnKindRich);
+    meetAndShow("btnrich", btnKindRich);
   } else if (a > 10) {
-    const b = randm(0, 999);
-    const rare = RARE_BY_B[b];
+    const rare = characterByB(randm(0, 999));
     if (rare) {
-      meet(rare[1], rare[2]);
-      show(rare[0]);
+      meet(rare);
+      show(rare.picture);
     } else {
       show(img("btna"));
     }
-    if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) {
-      meet("bestiaryBtnp", "bestiary_btnp");
-      show(img("btnp"));
-    }
+    if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) meetAndShow("btnp");
   } else {
-    meet("bestiaryBtnc", "bestiary_btnc");
-    show(img("btnc"), btnKindCarrot);
+    meetAndShow("btnc", btnKindCarrot);
   }
 }
 

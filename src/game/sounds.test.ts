@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, updateAccount } from "../account/account";
-import { freshGame, settle } from "../platform/testPlatform";
+import { freshGame, settle } from "../testing/freshGame";
 import { soundToggle } from "./round";
 import {
   loadBtnSound,

@@ -2,76 +2,72 @@
 // musicOn, silences them all; it is stored with the account.
 
 import { setInt } from "../account/account";
-import { platform, type SoundPool } from "../platform/ports";
-import { g } from "./state";
+import { platform } from "../platform/ports";
+import { g, type LoadedSound } from "./state";
 
-interface Effect {
-  readonly asset: string;
-  pool: SoundPool | null;
-  soundId: number | null;
-}
+/** Effect name -> its file under assets/sounds/. */
+const FILES = {
+  scream: "whoosh",
+  bump: "bump",
+  crunch: "crunch",
+  bonus: "bonus",
+  btn: "btn",
+  coin: "coin",
+  ach: "ach",
+  gg: "gg",
+  win: "win",
+  lose: "lose",
+  almost: "almost",
+} as const;
 
-function effect(name: string): Effect {
-  return { asset: `assets/sounds/${name}.mp3`, pool: null, soundId: null };
-}
+type EffectName = keyof typeof FILES;
 
-export const effects = {
-  scream: effect("whoosh"),
-  bump: effect("bump"),
-  crunch: effect("crunch"),
-  bonus: effect("bonus"),
-  btn: effect("btn"),
-  coin: effect("coin"),
-  ach: effect("ach"),
-  gg: effect("gg"),
-  win: effect("win"),
-  lose: effect("lose"),
-  almost: effect("almost"),
-};
+export const soundAsset = (name: EffectName): string => `assets/sounds/${FILES[name]}.mp3`;
 
-async function loadEffect(e: Effect): Promise<void> {
-  const pool = platform().sound.createPool();
-  e.pool = pool;
+async function loadEffect(name: EffectName): Promise<void> {
+  const loaded: LoadedSound = { pool: platform().sound.createPool(), soundId: null };
+  g.sounds[name] = loaded;
   try {
-    e.soundId = await pool.load(e.asset, 1);
+    loaded.soundId = await loaded.pool.load(soundAsset(name), 1);
   } catch (error) {
     // A missing or undecodable file leaves just this effect silent.
-    console.log(`sound not loaded: ${e.asset}`, error);
+    console.log(`sound not loaded: ${soundAsset(name)}`, error);
   }
 }
 
-async function playEffect(e: Effect): Promise<void> {
-  if (!g.musicOn || e.pool === null || e.soundId === null) return;
+async function playEffect(name: EffectName): Promise<void> {
+  const loaded = g.sounds[name];
+  if (!g.musicOn || !loaded || loaded.soundId === null) return;
   try {
-    await e.pool.play(e.soundId);
+    await loaded.pool.play(loaded.soundId);
   } catch {
     // A sound the device refuses to play is simply not heard.
   }
 }
 
-export const loadScreamSound = () => loadEffect(effects.scream);
-export const loadBumpSound = () => loadEffect(effects.bump);
-export const loadCrunchSound = () => loadEffect(effects.crunch);
-export const loadBonusSound = () => loadEffect(effects.bonus);
-export const loadBtnSound = () => loadEffect(effects.btn);
-export const loadCoinSound = () => loadEffect(effects.coin);
-export const loadAchSound = () => loadEffect(effects.ach);
-export const loadGgSound = () => loadEffect(effects.gg);
-export const loadWinSound = () => loadEffect(effects.win);
-export const loadLoseSound = () => loadEffect(effects.lose);
-export const loadAlmostSound = () => loadEffect(effects.almost);
+export const loadScreamSound = () => loadEffect("scream");
+export const loadBumpSound = () => loadEffect("bump");
+export const loadCrunchSound = () => loadEffect("crunch");
+export const loadBonusSound = () => loadEffect("bonus");
+export const loadBtnSound = () => loadEffect("btn");
+export const loadCoinSound = () => loadEffect("coin");
+export const loadAchSound = () => loadEffect("ach");
+export const loadGgSound = () => loadEffect("gg");
+export const loadWinSound = () => loadEffect("win");
+export const loadLoseSound = () => loadEffect("lose");
+export const loadAlmostSound = () => loadEffect("almost");
 
-export const playScreamSound = () => playEffect(effects.scream);
-export const playBumpSound = () => playEffect(effects.bump);
-export const playCrunchSound = () => playEffect(effects.crunch);
-export const playBonusSound = () => playEffect(effects.bonus);
-export const playBtnSound = () => playEffect(effects.btn);
-export const playCoinSound = () => playEffect(effects.coin);
-export const playAchSound = () => playEffect(effects.ach);
-export const playGgSound = () => playEffect(effects.gg);
-export const playWinSound = () => playEffect(effects.win);
-export const playLoseSound = () => playEffect(effects.lose);
-export const playAlmostSound = () => playEffect(effects.almost);
+export const playScreamSound = () => playEffect("scream");
+export const playBumpSound = () => playEffect("bump");
+export const playCrunchSound = () => playEffect("crunch");
+export const playBonusSound = () => playEffect("bonus");
+export const playBtnSound = () => playEffect("btn");
+export const playCoinSound = () => playEffect("coin");
+export const playAchSound = () => playEffect("ach");
+export const playGgSound = () => playEffect("gg");
+export const playWinSound = () => playEffect("win");
+export const playLoseSound = () => playEffect("lose");
+export const playAlmostSound = () => playEffect("almost");
 
 /** Start-up starts every loader without waiting, in this order. */
 export const SOUND_LOADERS = [
@@ -101,13 +97,5 @@ export async function musicToggle(): Promise<void> {
     await setInt("music", value);
   } catch (error) {
     console.log("sound switch not stored", error);
-  }
-}
-
-/** For tests: forget the loaded pools. */
-export function resetSounds(): void {
-  for (const e of Object.values(effects)) {
-    e.pool = null;
-    e.soundId = null;
   }
 }

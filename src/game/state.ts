@@ -1,7 +1,9 @@
 // The one game state. Every field has one owner (the comment above its group); others read it and
 // change it only the way the owner allows. Kept in one resettable object so each test starts fresh.
 
-import type { BunnyLayer } from "../effects/bubbles";
+import { createBestiaryFlags } from "../account/bestiary";
+import type { BunnyLayer } from "../effects/spriteField";
+import type { DecodedImage, SoundPool } from "../platform/ports";
 
 export const screenStart = 0;
 export const screenGame = 1;
@@ -18,18 +20,17 @@ export const screenBestiary = 13;
 export const screenStats = 14;
 export const screenRegister = 15;
 
-/** A decoded picture the sprite fields can draw; the browser gives an HTMLImageElement. */
-export interface DecodedImage {
-  readonly width: number;
-  readonly height: number;
-  readonly src: string;
-}
-
 /** Scores of the simulated players: element i is i * i. A view, so a population of tens of
  * thousands costs nothing to rebuild on every reload. */
 export interface PlayerScores {
   readonly length: number;
   at(i: number): number;
+}
+
+/** One effect's pool and the sound loaded into it (null while loading or after a failed load). */
+export interface LoadedSound {
+  readonly pool: SoundPool;
+  soundId: number | null;
 }
 
 export function createState() {
@@ -39,22 +40,7 @@ export function createState() {
     carrot: 0 as number | null,
     xp: 0 as number | null,
     bns: 0 as number | null,
-    bestiaryBtnd: 0 as number | null,
-    bestiaryBtnp: 0 as number | null,
-    bestiaryBtnc: 0 as number | null,
-    bestiaryBtnl: 0 as number | null,
-    bestiaryBtns: 0 as number | null,
-    bestiaryBtnx: 0 as number | null,
-    bestiaryBtne: 0 as number | null,
-    bestiaryBtnrich: 0 as number | null,
-    bestiaryBtnludik: 0 as number | null,
-    bestiaryBtncop: 0 as number | null,
-    bestiaryBtncook: 0 as number | null,
-    bestiaryBtnstar: 0 as number | null,
-    bestiaryBtntovrin: 0 as number | null,
-    bestiaryBtnmine: 0 as number | null,
-    bestiaryBtnsamp: 0 as number | null,
-    bestiaryBtnfall: 0 as number | null,
+    ...createBestiaryFlags(),
     achBns: 0 as number | null,
     winAmount: 0 as number | null,
     loseAmount: 0 as number | null,
@@ -65,6 +51,14 @@ export function createState() {
     musicOn: true,
     locale: 0,
     rating: 0,
+    // account: writes in flight. While the account is being created its later keys are still to
+    // come, so the repair for old accounts must wait; and a change to a key starts from the value
+    // its latest write will leave, not from the mirror, which lags until that write's reload.
+    accountCreating: false,
+    pendingTotals: new Map<string, number>(),
+
+    // registration: one Continue at a time
+    registering: false,
 
     // game root: screen, sprite load, tap target
     screen: screenStart,
@@ -86,6 +80,8 @@ export function createState() {
     onlineTick: 0,
     onlineShown: 0,
     onlinePeriod: 7,
+    /** The count the menu shows this build, drawn before the build. */
+    onlineText: "",
 
     // match
     pvpActive: false,
@@ -98,6 +94,11 @@ export function createState() {
     // achievements
     achPending: false,
     achTimerStarted: false,
+    // a claim stored but not yet read back: it counts already, or one level would be claimed twice
+    achClaimInFlight: null as number | null,
+
+    // sounds: each effect's pool and loaded sound, by effect name
+    sounds: {} as Partial<Record<string, LoadedSound>>,
 
     // ads
     adSkipNext: false,

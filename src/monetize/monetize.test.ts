@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { g } from "../game/state";
-import { freshGame } from "../platform/testPlatform";
+import { freshGame } from "../testing/freshGame";
 import { initializeAppodeal, showAd } from "./monetize";
 
 let game: ReturnType<typeof freshGame>;
@@ -67,20 +67,5 @@ describe("showAd", () => {
     await expect(showAd()).resolves.toBeUndefined();
     expect(g.adSkipNext).toBe(false);
     expect(game.ads.shows).toBe(0);
-  });
-});
-
-describe("the local ad layer", () => {
-  it("is not ready until its auto-cache has loaded an interstitial", async () => {
-    vi.useFakeTimers();
-    const { LocalAdNetwork, AD_AUTOCACHE_MS } = await import("./localAds");
-    const ads = new LocalAdNetwork();
-    ads.setAutoCache("interstitial", true);
-    ads.initialize("", ["interstitial"], () => {});
-    expect(await ads.isLoaded("interstitial")).toBe(false);
-    await vi.advanceTimersByTimeAsync(AD_AUTOCACHE_MS);
-    expect(await ads.isLoaded("interstitial")).toBe(true);
-    expect(await ads.canShow("interstitial", "default")).toBe(true);
-    vi.useRealTimers();
   });
 });

@@ -1,13 +1,13 @@
 // The thin layer over the ad network: configured once for interstitials, and a request that shows an
 // ad at most on every other call.
 
-import { settings } from "../app/settings";
 import { g } from "../game/state";
 import { interstitial, platform } from "../platform/ports";
 
 export const AD_PLACEMENT = "default";
 
-export function initializeAppodeal(): void {
+/** `appKey` is the deployment's key for the ad network; start-up reads it from the build settings. */
+export function initializeAppodeal(appKey = ""): void {
   const ads = platform().ads;
   ads.setLogLevel(1);
   ads.setChildDirectedTreatment(false);
@@ -27,7 +27,7 @@ export function initializeAppodeal(): void {
     },
     onInterstitialExpired: () => {},
   });
-  ads.initialize(settings.appodealAppKey, [interstitial], () => {});
+  ads.initialize(appKey, [interstitial], () => {});
 }
 
 export async function showAd(): Promise<void> {

@@ -46,25 +46,3 @@ export function retryOnFirstTap(device: Device): void {
   };
   doc.addEventListener("pointerdown", handler, { once: true, capture: true });
 }
-
-/** The double: counts requests and refuses them on demand. */
-export class FakeDevice implements Device {
-  fullscreenRequests = 0;
-  lockRequests = 0;
-  closed = 0;
-  refuse = false;
-
-  async enterFullscreen() {
-    this.fullscreenRequests++;
-    if (this.refuse) throw new Error("refused");
-  }
-
-  async lockPortrait() {
-    this.lockRequests++;
-    if (this.refuse) throw new Error("refused");
-  }
-
-  closeApp() {
-    this.closed++;
-  }
-}

@@ -1,5 +1,6 @@
-import type { DecodedImage } from "../game/state";
-import type { ImageDecoder } from "./ports";
+// Pictures are decoded by the browser before the sprite layers draw them.
+
+import type { DecodedImage, ImageDecoder } from "./ports";
 
 export function browserImages(): ImageDecoder {
   return {
@@ -10,8 +11,4 @@ export function browserImages(): ImageDecoder {
       return image;
     },
   };
-}
-
-export function fakeImages(): ImageDecoder {
-  return { decode: async (src: string) => ({ width: 72, height: 72, src }) };
 }

@@ -1,7 +1,12 @@
 // What the game expects of the device, as small interfaces. Start-up installs the browser adapters;
 // unit tests install the in-memory doubles beside them.
 
-import type { DecodedImage } from "../game/state";
+/** A decoded picture the sprite fields can draw; the browser gives an HTMLImageElement. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly src: string;
+}
 
 /** Key-value preferences store. Reads are immediate; a write reports its outcome later. */
 export interface KeyValueStore {

@@ -12,9 +12,8 @@ export function browserReachability(): Reachability {
       const controller = new AbortController();
       const timer = globalThis.setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
       try {
-        const response = await fetch(PROBE_PATH, { cache: "no-store", signal: controller.signal });
-        // Only the answer matters; a body left unread holds its buffers, one probe a second.
-        response.body?.cancel().catch(() => {});
+        // A HEAD request: only the answer matters, and there is no body to read or cancel.
+        await fetch(PROBE_PATH, { method: "HEAD", cache: "no-store", signal: controller.signal });
         return [{ rawAddress: globalThis.location?.host || "local" }];
       } catch (error) {
         throw new SocketError(error instanceof Error ? error.message : String(error));
@@ -23,16 +22,4 @@ export function browserReachability(): Reachability {
       }
     },
   };
-}
-
-/** The double: answers as told. */
-export class FakeReachability implements Reachability {
-  online = true;
-  calls = 0;
-
-  async lookup() {
-    this.calls++;
-    if (!this.online) throw new SocketError();
-    return [{ rawAddress: "127.0.0.1" }];
-  }
 }

@@ -52,23 +52,3 @@ class WebAudioPool implements SoundPool {
 export function webAudioSound(): SoundSystem {
   return { createPool: () => new WebAudioPool() };
 }
-
-/** The double: records what was played, in order. */
-export class RecordingSound implements SoundSystem {
-  readonly played: string[] = [];
-  failLoads = false;
-
-  createPool(): SoundPool {
-    let asset = "";
-    return {
-      load: async (path: string) => {
-        if (this.failLoads) throw new Error("no such file");
-        asset = path;
-        return 1;
-      },
-      play: async () => {
-        this.played.push(asset.replace(/^.*\//, "").replace(/\.mp3$/, ""));
-      },
-    };
-  }
-}

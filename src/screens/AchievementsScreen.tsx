@@ -1,8 +1,6 @@
-import { rebuild } from "../game/rebuild";
-import { playBtnSound } from "../game/sounds";
 import { getLine } from "../locales/locales";
-import { ListScreenFrame } from "../ui/MenuRow";
-import { type AchLevel, achNotifier, checkBnsAch, claimableLevel } from "./achievements";
+import { type AchLevel, checkBnsAch, claimableLevel, onFirstLockedRow } from "./achievements";
+import { ListScreenFrame } from "./ScreenFrames";
 
 const LOCKED_ROWS_AFTER_FIRST = 7;
 
@@ -10,7 +8,6 @@ const LOCKED_ROWS_AFTER_FIRST = 7;
 export function AchTile() {
   const level = claimableLevel();
   if (!level) return null;
-  achNotifier();
   return (
     <div class="ach-tile" data-testid="ach-tile" data-level={level.level}>
       <img src={level.medal} alt="" />
@@ -64,13 +61,7 @@ export function getAchsTable() {
   const reached = checkBnsAch();
   const rows = [reached ? <LevelRow key="first" level={reached} /> : <LockedRow key="first" />];
   for (let i = 0; i < LOCKED_ROWS_AFTER_FIRST; i++) {
-    const onClick =
-      i === 0
-        ? () => {
-            void playBtnSound();
-            rebuild();
-          }
-        : undefined;
+    const onClick = i === 0 ? onFirstLockedRow : undefined;
     rows.push(<LockedRow key={i} onClick={onClick} />);
   }
   return <div class="ach-list">{rows}</div>;

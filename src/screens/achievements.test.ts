@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
-import { globalTimer } from "../game/burrow";
+import { beforeBuild, globalTimer } from "../game/burrow";
 import { SOUND_LOADERS } from "../game/sounds";
-import { g } from "../game/state";
-import { freshGame } from "../platform/testPlatform";
-import { achNotifier, checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
+import { g, screenGame } from "../game/state";
+import { freshGame } from "../testing/freshGame";
+import { checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
 
 let game: ReturnType<typeof freshGame>;
 
@@ -22,11 +22,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** What a game screen does on every build: show the tile while a level is claimable. */
+/** One build of the game screen: the root's work before it, then the tile it shows, if any. */
 function buildGameScreen(): number | null {
-  const level = claimableLevel();
-  if (level) achNotifier();
-  return level?.level ?? null;
+  g.screen = screenGame;
+  beforeBuild();
+  return claimableLevel()?.level ?? null;
 }
 
 /** Plays `seconds` of the game with the game screen rebuilt every second; returns the tiles seen. */

@@ -4,7 +4,7 @@
 import { setInt } from "../account/account";
 import { countdown } from "../game/countdown";
 import { rebuild } from "../game/rebuild";
-import { playAchSound } from "../game/sounds";
+import { playAchSound, playBtnSound } from "../game/sounds";
 import { g } from "../game/state";
 
 export const ACH_CLAIM_SECONDS = 5;
@@ -37,10 +37,8 @@ export function claimableLevel(): AchLevel | null {
 
 // A claim is stored asynchronously, and the screen can redraw before the reload brings the new
 // count back. Until then the claim in flight counts, or the same level would be claimed twice.
-let claimInFlight: number | null = null;
-
 function claimedLevels(): number | null {
-  return claimInFlight ?? g.achBns;
+  return g.achClaimInFlight ?? g.achBns;
 }
 
 export function isAchAvailable(): boolean {
@@ -68,17 +66,12 @@ export function updateAchs(): void {
   const claimed = claimedLevels() ?? 0;
   if (claimed >= 3) return;
   const value = claimed + 1;
-  claimInFlight = value;
+  g.achClaimInFlight = value;
   setInt("ach_bns", value)
     .catch((error: unknown) => console.log("achievement not stored", error))
     .finally(() => {
-      if (claimInFlight === value) claimInFlight = null;
+      if (g.achClaimInFlight === value) g.achClaimInFlight = null;
     });
-}
-
-/** For tests. */
-export function resetAchievements(): void {
-  claimInFlight = null;
 }
 
 /** The highest level reached by the total alone, for the list's first row. */
@@ -89,4 +82,10 @@ export function checkBnsAch(): AchLevel | null {
     if (bns >= level.bunnies) return level;
   }
   return null;
+}
+
+/** The list's first locked row answers a tap with its sound and a redraw, and nothing more. */
+export function onFirstLockedRow(): void {
+  void playBtnSound();
+  rebuild();
 }

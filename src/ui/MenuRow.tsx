@@ -1,10 +1,4 @@
-import { mdiHome } from "@mdi/js";
-import { goThroughLoading } from "../game/burrow";
-import { playBtnSound } from "../game/sounds";
-import { getLine } from "../locales/locales";
 import { Icon } from "./Icon";
-
-export const AMBER = "#FFBB00";
 
 /** The list-row look the menu and the other screens share: title, optional subtitle, trailing
  * icon, a solid colour; the whole row is one button named by its title. */
@@ -26,7 +20,7 @@ export function MenuRow({
   color?: string;
   titleColor?: string;
   tall?: boolean;
-  onClick?: () => void;
+  onClick: () => void;
 }) {
   return (
     <button
@@ -34,10 +28,7 @@ export function MenuRow({
       class={tall ? "menu-row tall" : "menu-row"}
       style={{ background: color }}
       aria-label={titleKeep ? title + titleKeep : title}
-      onClick={() => {
-        void playBtnSound();
-        onClick?.();
-      }}
+      onClick={onClick}
     >
       <span class="menu-row-text">
         <span class="menu-row-title" style={titleColor ? { color: titleColor } : undefined}>
@@ -48,23 +39,5 @@ export function MenuRow({
       </span>
       <Icon path={icon} size={26} color={titleColor ?? "#000"} />
     </button>
-  );
-}
-
-/** The amber row every list screen ends with: back through a second of loading. */
-export function BackRow({ target = 0 }: { target?: number }) {
-  return (
-    <MenuRow title={getLine(21)} icon={mdiHome} color={AMBER} onClick={() => goThroughLoading(target)} />
-  );
-}
-
-/** Header band (one share), body (nine shares), back row: the frame of the list screens. */
-export function ListScreenFrame({ title, children }: { title: string; children: preact.ComponentChildren }) {
-  return (
-    <div class="list-screen">
-      <div class="list-header">{title}</div>
-      <div class="list-body">{children}</div>
-      <BackRow />
-    </div>
   );
 }

@@ -23,7 +23,7 @@ export enum BubbleSpeed {
 }
 
 /** The two animated coordinates of a sprite's path. */
-export enum _OffsetProps {
+export enum OffsetProps {
   x = "x",
   y = "y",
 }
@@ -55,9 +55,9 @@ function crossingMs(speed: BubbleSpeed, random: RandomGenerator): number {
 export type Color = number;
 
 export class BubbleFloatingAnimation {
-  path: Record<_OffsetProps, Track> = {
-    [_OffsetProps.x]: { begin: 0, end: 0 },
-    [_OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
+  path: Record<OffsetProps, Track> = {
+    [OffsetProps.x]: { begin: 0, end: 0 },
+    [OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
   };
   /** Whole milliseconds of one crossing. */
   duration = 0;
@@ -71,19 +71,19 @@ export class BubbleFloatingAnimation {
   ) {}
 
   /** Starts a new crossing from the bottom, on a fresh random slant. */
-  _restart(): void {
+  restart(): void {
     const from = X_MIN + X_SPAN * this.random.nextDouble();
     const to = X_MIN + X_SPAN * this.random.nextDouble();
     this.path = {
-      [_OffsetProps.x]: { begin: from, end: to },
-      [_OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
+      [OffsetProps.x]: { begin: from, end: to },
+      [OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
     };
     this.duration = crossingMs(this.speed, this.random);
     this.startTime = Date.now();
   }
 
   /** Puts a newly made sprite part-way along its path, so a new field does not start empty. */
-  _shuffle(): void {
+  shuffle(): void {
     this.startTime -= Math.round(this.random.nextDouble() * this.duration);
   }
 
@@ -94,6 +94,6 @@ export class BubbleFloatingAnimation {
   }
 
   checkIfBubbleNeedsToBeRestarted(): void {
-    if (this.progress() === 1) this._restart();
+    if (this.progress() === 1) this.restart();
   }
 }

@@ -1,22 +1,13 @@
 // A fresh game on in-memory doubles, for unit tests.
 
-import { resetAccountStore } from "../account/account";
-import { resetSounds } from "../game/sounds";
 import { resetState } from "../game/state";
-import { FakeAdNetwork } from "../monetize/fakeAds";
-import { resetAchievements } from "../screens/achievements";
-import { FakeDevice } from "./device";
-import { fakeImages } from "./images";
-import { installPlatform } from "./ports";
-import { FakeReachability } from "./reachability";
-import { RecordingSound } from "./sound";
-import { MemoryStorage, PrefixedStore } from "./storage";
+import { installPlatform } from "../platform/ports";
+import { MemoryStorage, PrefixedStore } from "../platform/storage";
+import { FakeDevice, FakeReachability, fakeImages, RecordingSound } from "./doubles";
+import { FakeAdNetwork } from "./fakeAds";
 
 export function freshGame() {
   resetState();
-  resetAccountStore();
-  resetSounds();
-  resetAchievements();
   const storage = new MemoryStorage();
   const store = new PrefixedStore(storage);
   const sound = new RecordingSound();

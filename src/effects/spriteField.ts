@@ -2,14 +2,14 @@
 // its random generator and sprites and repaints them all on every display frame; nothing is shared
 // between fields but the decoded picture, because the growing cost is the point.
 
-import type { DecodedImage } from "../game/state";
+import type { DecodedImage } from "../platform/ports";
 import {
   BubbleFloatingAnimation,
-  type BubbleSpeed,
+  BubbleSpeed,
   type Color,
   createRandom,
   type RandomGenerator,
-} from "./bubble_floating_animation";
+} from "./spriteMotion";
 
 export enum BubbleShape {
   /** Draws the decoded bunny picture. */
@@ -97,7 +97,7 @@ export class BubbleModel {
 }
 
 /** The live side of one field on screen: made when its layer appears, dropped when it goes. */
-export class _FloatingBubblesState {
+export class FloatingBubblesState {
   readonly random: RandomGenerator = createRandom();
   readonly bubbles: BubbleFloatingAnimation[] = [];
 
@@ -107,8 +107,8 @@ export class _FloatingBubblesState {
     for (let i = 0; i < widget.noOfBubbles; i++) {
       const color = colors[colorRandom.nextInt(colors.length)] ?? 0;
       const bubble = new BubbleFloatingAnimation(this.random, color, widget.speed);
-      bubble._restart();
-      bubble._shuffle();
+      bubble.restart();
+      bubble.shuffle();
       this.bubbles.push(bubble);
     }
   }
@@ -119,4 +119,27 @@ export class _FloatingBubblesState {
     for (let i = 0; i < bubbles.length; i++) bubbles[i]?.checkIfBubbleNeedsToBeRestarted();
     new BubbleModel(this.bubbles, this.widget.opacity, this.widget.shape, image).paint(canvas);
   }
+}
+
+/** One entry of the game's layer queue: a field filling the whole screen it is put in. */
+export interface BunnyLayer {
+  /** Distance of all four edges from the screen's edges, in CSS px. */
+  readonly inset: 0;
+  readonly bubbles: FloatingBubbles;
+}
+
+const GREEN_FAINT: Color = 0x1e4caf50;
+const RED: Color = 0xfff44336;
+
+export function makeBunnyLayer(): BunnyLayer {
+  return Object.freeze({
+    inset: 0,
+    bubbles: FloatingBubbles.alwaysRepeating({
+      noOfBubbles: 1,
+      colorsOfBubbles: [GREEN_FAINT, RED],
+      opacity: 70,
+      shape: BubbleShape.animal,
+      speed: BubbleSpeed.slow,
+    }),
+  });
 }

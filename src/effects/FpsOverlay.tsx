@@ -3,81 +3,24 @@
 // straight into the DOM, and nothing at all while the box is hidden.
 
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { subscribeRebuild } from "../game/rebuild";
-import { g } from "../game/state";
-
-/** The graph was planned 150 px wide at 5 px per bar. */
-const GRAPH_PLANNED_PX = 150;
-const BAR_PX = 4;
-const BAR_GAP_PX = 1;
-const BAR_HEIGHT_SCALE_PX = 100;
-const REFERENCE_FPS = 60;
-
-export const framesToDisplay = Math.trunc(GRAPH_PLANNED_PX / (BAR_PX + BAR_GAP_PX));
-/** One more interval is kept than the plan shows; the 31 bars fill the 155 px inner width exactly. */
-export const KEPT_INTERVALS = framesToDisplay + 1;
+import { useLayoutEffect, useRef } from "preact/hooks";
+import {
+  BAR_GAP_PX,
+  BAR_PX,
+  barColor,
+  barHeightPx,
+  barLevel,
+  FPSWidgetState,
+  type FpsAlignment,
+  fpsText,
+  KEPT_INTERVALS,
+} from "./fps";
 
 const BOX_WIDTH_PX = 167;
 const BOX_HEIGHT_PX = 100;
 const BOX_PADDING_PX = 6;
 const BOX_MARGIN_PX = 8;
 const TEXT_GAP_PX = 4;
-
-/** #F44336 and #4CAF50. */
-const SLOW = { r: 0xf4, g: 0x43, b: 0x36 };
-const FAST = { r: 0x4c, g: 0xaf, b: 0x50 };
-
-function blend(from: number, to: number, t: number): number {
-  return Math.round(from + (to - from) * t);
-}
-
-/** Frames per second of one interval, counting only its whole milliseconds. */
-export function fps(intervalMs: number): number {
-  const wholeMs = Math.trunc(intervalMs);
-  return wholeMs < 1 ? Number.POSITIVE_INFINITY : 1000 / wholeMs;
-}
-
-export function fpsText(intervalMs: number): string {
-  return `FPS: ${Math.floor(fps(intervalMs) + 0.5)}`;
-}
-
-/** Share of the reference rate, 0 (stalled) to 1 (60 per second or better). */
-export function barLevel(intervalMs: number): number {
-  const q = fps(intervalMs) / REFERENCE_FPS;
-  return Math.min(Math.max(q, 0), 1);
-}
-
-/** Red at 0, green at 1, blended channel by channel in between. */
-export function barColor(level: number): string {
-  const r = blend(SLOW.r, FAST.r, level);
-  const gr = blend(SLOW.g, FAST.g, level);
-  const b = blend(SLOW.b, FAST.b, level);
-  return `rgb(${r}, ${gr}, ${b})`;
-}
-
-/** Before the box's own height caps it. */
-export function barHeightPx(level: number): number {
-  return level * BAR_HEIGHT_SCALE_PX;
-}
-
-export class _FPSWidgetState {
-  lastFrameTime: number | null = null;
-  /** Intervals between displayed frames in ms, oldest first. */
-  timings: number[] = [];
-
-  update(timeStamp: number): void {
-    if (this.lastFrameTime !== null) {
-      this.timings.push(timeStamp - this.lastFrameTime);
-      if (this.timings.length > framesToDisplay) {
-        this.timings.splice(0, this.timings.length - KEPT_INTERVALS);
-      }
-    }
-    this.lastFrameTime = timeStamp;
-  }
-}
-
-export type FpsAlignment = "topLeft" | "topRight" | "bottomLeft" | "bottomRight";
 
 interface _Bar {
   readonly element: HTMLDivElement;
@@ -86,7 +29,7 @@ interface _Bar {
 }
 
 /** The drawn box's elements, written directly on every measured frame while it is shown. */
-export class _FpsBoxView {
+export class FpsBoxView {
   private text = "";
   // The box is first rendered with the text and every bar hidden.
   private textShown = false;
@@ -169,36 +112,18 @@ const BAR_SLOTS = Array.from({ length: KEPT_INTERVALS }, (_, i) => i);
 
 interface _FpsBoxProps {
   alignment: FpsAlignment;
-  state: _FPSWidgetState;
-  view: { current: _FpsBoxView | null };
+  shown: boolean;
+  state: FPSWidgetState;
+  view: { current: FpsBoxView | null };
 }
 
-/** Shown while the latest rebuild of the game left the overlay switched on. */
-function _FpsBox({ alignment, state, view }: _FpsBoxProps) {
-  const [shown, setShown] = useState(g.showFps);
+function _FpsBox({ alignment, shown, state, view }: _FpsBoxProps) {
   const text = useRef<HTMLDivElement>(null);
   const graph = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    // A rebuild is requested before the turn's work is done (a timer's tick comes before its end),
-    // so the flag is read once that turn has finished, as the root's own render does.
-    let pending = false;
-    const check = () => {
-      pending = false;
-      setShown(g.showFps);
-    };
-    const unsubscribe = subscribeRebuild(() => {
-      if (pending) return;
-      pending = true;
-      queueMicrotask(check);
-    });
-    check();
-    return unsubscribe;
-  }, []);
-
-  useLayoutEffect(() => {
     if (!shown || !text.current || !graph.current) return;
-    const made = new _FpsBoxView(text.current, graph.current);
+    const made = new FpsBoxView(text.current, graph.current);
     // Measuring went on while hidden: the graph is full the moment the box shows.
     made.paint(state.timings);
     view.current = made;
@@ -224,22 +149,24 @@ function _FpsBox({ alignment, state, view }: _FpsBoxProps) {
 export interface FPSWidgetProps {
   /** Whether frames are measured. */
   show: boolean;
+  /** Whether the box is drawn; measuring goes on while it is hidden. */
+  visible: boolean;
   alignment?: FpsAlignment;
   children?: ComponentChildren;
 }
 
 const WRAPPER_STYLE = "position:relative;width:100%;height:100%";
 
-export function FPSWidget({ show, alignment = "topRight", children }: FPSWidgetProps) {
-  const state = useRef<_FPSWidgetState | null>(null);
-  state.current ??= new _FPSWidgetState();
-  const view = useRef<_FpsBoxView | null>(null);
+export function FPSWidget({ show, visible, alignment = "topRight", children }: FPSWidgetProps) {
+  const state = useRef<FPSWidgetState | null>(null);
+  state.current ??= new FPSWidgetState();
+  const view = useRef<FpsBoxView | null>(null);
   const measuring = useRef(show);
   const request = useRef<number | null>(null);
   const mounted = useRef(false);
 
   useLayoutEffect(() => {
-    const measured = state.current as _FPSWidgetState;
+    const measured = state.current as FPSWidgetState;
     const update = (timeStamp: number) => {
       request.current = null;
       measured.update(timeStamp);
@@ -273,7 +200,7 @@ export function FPSWidget({ show, alignment = "topRight", children }: FPSWidgetP
   return (
     <div style={WRAPPER_STYLE}>
       {children}
-      <_FpsBox alignment={alignment} state={state.current} view={view} />
+      <_FpsBox alignment={alignment} shown={visible} state={state.current} view={view} />
     </div>
   );
 }

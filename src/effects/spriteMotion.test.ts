@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BubbleFloatingAnimation, BubbleSpeed, createRandom } from "./bubble_floating_animation";
+import { BubbleFloatingAnimation, BubbleSpeed, createRandom } from "./spriteMotion";
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 
@@ -34,7 +34,7 @@ describe("a new crossing", () => {
   ])("draws x from $draws to run $xFrom -> $xTo in $duration ms", ({ draws, xFrom, xTo, duration }) => {
     drawsInOrder(...draws);
     const s = sprite();
-    s._restart();
+    s.restart();
     expect(s.path.x.begin).toBeCloseTo(xFrom, 6);
     expect(s.path.x.end).toBeCloseTo(xTo, 6);
     expect(s.path.y).toEqual({ begin: 1.2, end: -0.2 });
@@ -45,7 +45,7 @@ describe("a new crossing", () => {
   it("keeps every draw within the ranges over many crossings", () => {
     const s = sprite();
     for (let i = 0; i < 500; i++) {
-      s._restart();
+      s.restart();
       for (const x of [s.path.x.begin, s.path.x.end]) {
         expect(x).toBeGreaterThanOrEqual(-0.2);
         expect(x).toBeLessThan(1.2);
@@ -66,8 +66,8 @@ describe("shuffle", () => {
   ])("moves the start back by round(r x duration): $back ms", ({ durationDraw, shuffle, back }) => {
     drawsInOrder(0.1, 0.2, durationDraw, shuffle);
     const s = sprite();
-    s._restart();
-    s._shuffle();
+    s.restart();
+    s.shuffle();
     expect(s.startTime).toBe(T0 - back);
     expect(s.progress()).toBeCloseTo(back / s.duration, 12);
   });
@@ -94,7 +94,7 @@ describe("restart check", () => {
   it("leaves a crossing alone until it is over, then starts over at the bottom", () => {
     drawsInOrder(0.1, 0.9, 0.5);
     const s = sprite();
-    s._restart();
+    s.restart();
     vi.setSystemTime(T0 + s.duration - 1);
     s.checkIfBubbleNeedsToBeRestarted();
     expect(s.startTime).toBe(T0);

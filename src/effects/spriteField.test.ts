@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DecodedImage } from "../game/state";
-import { createRandom } from "./bubble_floating_animation";
+import type { DecodedImage } from "../platform/ports";
 import {
-  _FloatingBubblesState,
-  BubbleFloatingAnimation,
   BubbleModel,
   BubbleShape,
-  BubbleSpeed,
   FloatingBubbles,
+  FloatingBubblesState,
   makeBunnyLayer,
   type SpriteCanvas,
-} from "./bubbles";
-import { _DomSpriteCanvas } from "./SpriteLayers";
+} from "./spriteField";
+import { BubbleFloatingAnimation, BubbleSpeed, createRandom } from "./spriteMotion";
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 const IMAGE: DecodedImage = { width: 72, height: 72, src: "http://127.0.0.1/assets/images/animal.png" };
@@ -87,7 +84,7 @@ describe("a field's state", () => {
     });
     // per sprite: colour, x from, x to, duration, shuffle
     drawsInOrder(0.7, 0, 0.5, 0.5, 0.25, 0.2, 0.5, 1, 0, 0);
-    const state = new _FloatingBubblesState(config);
+    const state = new FloatingBubblesState(config);
     expect(state.bubbles).toHaveLength(2);
     const [first, second] = state.bubbles;
     expect(first?.color).toBe(0xfff44336);
@@ -104,7 +101,7 @@ describe("a field's state", () => {
 
   it("gives every field on screen its own sprite", () => {
     const layer = makeBunnyLayer();
-    const fields = Array.from({ length: 20 }, () => new _FloatingBubblesState(layer.bubbles));
+    const fields = Array.from({ length: 20 }, () => new FloatingBubblesState(layer.bubbles));
     expect(fields.every((f) => f.bubbles.length === 1)).toBe(true);
     const starts = new Set(fields.map((f) => f.bubbles[0]?.path.x.begin));
     expect(starts.size).toBe(20);
@@ -112,7 +109,7 @@ describe("a field's state", () => {
 
   it("draws a sprite that just finished at the start of its next crossing on the same frame", () => {
     drawsInOrder(0, 0.3, 0.6, 0, 0);
-    const state = new _FloatingBubblesState(makeBunnyLayer().bubbles);
+    const state = new FloatingBubblesState(makeBunnyLayer().bubbles);
     const bubble = state.bubbles[0] as BubbleFloatingAnimation;
     vi.setSystemTime(T0 + bubble.duration);
     expect(bubble.progress()).toBe(1);
@@ -151,67 +148,9 @@ describe("the painter", () => {
   });
 
   it("draws nothing while the picture is not decoded, and the sprites keep moving", () => {
-    const state = new _FloatingBubblesState(makeBunnyLayer().bubbles);
+    const state = new FloatingBubblesState(makeBunnyLayer().bubbles);
     const canvas = recordingCanvas();
     expect(() => state.frame(canvas, null)).not.toThrow();
     expect(canvas.draws).toEqual([]);
-  });
-});
-
-/** Just enough of an element for the sprite surface: styles, attributes, children. */
-class FakeElement {
-  style: Record<string, string> & { cssText?: string } = {};
-  children: FakeElement[] = [];
-  src = "";
-  alt = "";
-  appendChild(child: FakeElement) {
-    this.children.push(child);
-    return child;
-  }
-}
-
-describe("the layer element as a surface", () => {
-  beforeEach(() => {
-    vi.stubGlobal("document", { createElement: () => new FakeElement() });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  function frame(canvas: _DomSpriteCanvas, draws: [number, number][], image: DecodedImage | null = IMAGE) {
-    canvas.begin(390, 844);
-    for (const [left, top] of draws) if (image) canvas.drawImage(image, left, top, 70);
-    canvas.end();
-  }
-
-  it("keeps one picture element per sprite, moved by transform, with the field's alpha", () => {
-    const layer = new FakeElement();
-    const canvas = new _DomSpriteCanvas(layer as unknown as HTMLElement);
-    frame(canvas, [
-      [10, 20],
-      [-14.4, 1012.8],
-    ]);
-    frame(canvas, [
-      [11, 19],
-      [-14, 1010],
-    ]);
-    expect(layer.children).toHaveLength(2);
-    const [a, b] = layer.children;
-    expect(a?.src).toBe(IMAGE.src);
-    expect(Number(a?.style.opacity)).toBeCloseTo(70 / 255, 9);
-    expect(a?.style.transform).toBe("translate(11px,19px)");
-    expect(b?.style.transform).toBe("translate(-14px,1010px)");
-  });
-
-  it("hides what was not drawn in a frame and shows it again when drawn", () => {
-    const layer = new FakeElement();
-    const canvas = new _DomSpriteCanvas(layer as unknown as HTMLElement);
-    frame(canvas, [[1, 2]]);
-    frame(canvas, [[1, 2]], null);
-    expect(layer.children[0]?.style.display).toBe("none");
-    frame(canvas, [[3, 4]]);
-    expect(layer.children).toHaveLength(1);
-    expect(layer.children[0]?.style.display).toBe("");
-    expect(layer.children[0]?.style.transform).toBe("translate(3px,4px)");
   });
 });

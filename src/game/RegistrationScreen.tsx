@@ -1,20 +1,12 @@
-// First start: the language, then a name. Nothing is stored until "Continue" creates the account.
+// First start: two flags, then the name form. The field keeps the focus; the rules are in
+// registration.ts.
 
 import { mdiAccountOutline } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
-import { updateAccount } from "../account/account";
 import { getLine } from "../locales/locales";
 import { Icon } from "../ui/Icon";
-import { rebuild } from "./rebuild";
-import { playBtnSound } from "./sounds";
-import { g, screenRegister, screenStart } from "./state";
-
-function chooseLanguage(locale: number): void {
-  rebuild(() => {
-    g.locale = locale;
-    g.screen = screenRegister;
-  });
-}
+import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
+import { g } from "./state";
 
 export function getLangSelectWidget() {
   return (
@@ -27,25 +19,6 @@ export function getLangSelectWidget() {
       </button>
     </div>
   );
-}
-
-let creating = false;
-
-async function onContinue(): Promise<void> {
-  void playBtnSound();
-  // A second tap while the account is being written would start a second creation.
-  if (creating) return;
-  creating = true;
-  try {
-    await updateAccount();
-    rebuild(() => {
-      g.screen = screenStart;
-    });
-  } catch (error) {
-    console.log("account not created", error);
-  } finally {
-    creating = false;
-  }
 }
 
 function NameField() {
@@ -66,12 +39,7 @@ function NameField() {
           autocapitalize="off"
           spellcheck={false}
           value={g.pendingName}
-          onInput={(event) => {
-            const text = (event.currentTarget as HTMLInputElement).value;
-            g.pendingName = text;
-            console.log(`name_temp ==== ${text}`);
-            rebuild();
-          }}
+          onInput={(event) => onNameInput((event.currentTarget as HTMLInputElement).value)}
         />
       </span>
     </label>
@@ -87,11 +55,11 @@ export function getRegisterWidget() {
           <NameField />
         </form>
       </div>
-      {g.pendingName === "" ? null : (
+      {canContinue() ? (
         <button type="button" class="continue-row" aria-label={getLine(44)} onClick={() => void onContinue()}>
           {getLine(44)}
         </button>
-      )}
+      ) : null}
     </div>
   );
 }

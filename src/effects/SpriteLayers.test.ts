@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DecodedImage } from "../platform/ports";
+import { DomSpriteCanvas, SpriteLayerStack } from "./SpriteLayers";
+import { type BunnyLayer, makeBunnyLayer } from "./spriteField";
+
+const IMAGE: DecodedImage = { width: 72, height: 72, src: "http://127.0.0.1/assets/images/animal.png" };
+
+/** Just enough of an element for the sprite surfaces and the stack: styles, children, removal. */
+class FakeElement {
+  style: Record<string, string> & { cssText?: string } = {};
+  dataset: Record<string, string> = {};
+  children: FakeElement[] = [];
+  parent: FakeElement | null = null;
+  src = "";
+  alt = "";
+  clientWidth = 390;
+  clientHeight = 844;
+  appendChild(child: FakeElement) {
+    child.parent = this;
+    this.children.push(child);
+    return child;
+  }
+  remove() {
+    if (!this.parent) return;
+    this.parent.children = this.parent.children.filter((c) => c !== this);
+    this.parent = null;
+  }
+}
+
+describe("the layer element as a surface", () => {
+  beforeEach(() => {
+    vi.stubGlobal("document", { createElement: () => new FakeElement() });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function frame(canvas: DomSpriteCanvas, draws: [number, number][], image: DecodedImage | null = IMAGE) {
+    canvas.begin(390, 844);
+    for (const [left, top] of draws) if (image) canvas.drawImage(image, left, top, 70);
+    canvas.end();
+  }
+
+  it("keeps one picture element per sprite, moved by transform, with the field's alpha", () => {
+    const layer = new FakeElement();
+    const canvas = new DomSpriteCanvas(layer as unknown as HTMLElement);
+    frame(canvas, [
+      [10, 20],
+      [-14.4, 1012.8],
+    ]);
+    frame(canvas, [
+      [11, 19],
+      [-14, 1010],
+    ]);
+    expect(layer.children).toHaveLength(2);
+    const [a, b] = layer.children;
+    expect(a?.src).toBe(IMAGE.src);
+    expect(Number(a?.style.opacity)).toBeCloseTo(70 / 255, 9);
+    expect(a?.style.transform).toBe("translate(11px,19px)");
+    expect(b?.style.transform).toBe("translate(-14px,1010px)");
+  });
+
+  it("hides what was not drawn in a frame and shows it again when drawn", () => {
+    const layer = new FakeElement();
+    const canvas = new DomSpriteCanvas(layer as unknown as HTMLElement);
+    frame(canvas, [[1, 2]]);
+    frame(canvas, [[1, 2]], null);
+    expect(layer.children[0]?.style.display).toBe("none");
+    frame(canvas, [[3, 4]]);
+    expect(layer.children).toHaveLength(1);
+    expect(layer.children[0]?.style.display).toBe("");
+    expect(layer.children[0]?.style.transform).toBe("translate(3px,4px)");
+  });
+});
+
+describe("the stack of layer elements", () => {
+  let frames: Map<number, FrameRequestCallback>;
+  let nextFrame: number;
+  beforeEach(() => {
+    frames = new Map();
+    nextFrame = 1;
+    vi.stubGlobal("document", { createElement: () => new FakeElement() });
+    vi.stubGlobal("ResizeObserver", undefined);
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      frames.set(nextFrame, callback);
+      return nextFrame++;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const queue = (n: number): BunnyLayer[] => Array(n).fill(makeBunnyLayer());
+
+  it("follows the queue as it grows, shrinks and empties, and stops its frame loop when empty", () => {
+    const host = new FakeElement();
+    const stack = new SpriteLayerStack(host as unknown as HTMLElement);
+    stack.sync(queue(3), IMAGE);
+    expect(host.children.map((c) => c.dataset.layer)).toEqual(["0", "1", "2"]);
+    expect(frames.size).toBe(1);
+    const first = host.children[0];
+
+    stack.sync(queue(5), IMAGE);
+    expect(host.children).toHaveLength(5);
+    // the layers already there are kept, not rebuilt
+    expect(host.children[0]).toBe(first);
+    expect(frames.size).toBe(1);
+
+    stack.sync(queue(2), IMAGE);
+    expect(host.children.map((c) => c.dataset.layer)).toEqual(["0", "1"]);
+    expect(host.children[0]).toBe(first);
+
+    stack.sync([], IMAGE);
+    expect(host.children).toHaveLength(0);
+    expect(frames.size).toBe(0);
+
+    // a new round starts the loop again
+    stack.sync(queue(1), IMAGE);
+    expect(host.children).toHaveLength(1);
+    expect(frames.size).toBe(1);
+    stack.dispose();
+    expect(frames.size).toBe(0);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it("paints every layer on each frame, each with its own sprite", () => {
+    const host = new FakeElement();
+    const stack = new SpriteLayerStack(host as unknown as HTMLElement);
+    stack.sync(queue(3), IMAGE);
+    const [request] = frames.values();
+    request?.(0);
+    const sprites = host.children.map((layer) => layer.children);
+    expect(sprites.map((s) => s.length)).toEqual([1, 1, 1]);
+    expect(sprites.every((s) => s[0]?.style.transform?.startsWith("translate("))).toBe(true);
+    stack.dispose();
+  });
+});

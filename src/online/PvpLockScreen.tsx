@@ -1,0 +1,14 @@
+// Screen 10 below the threshold: how many bunnies are still missing.
+
+import { getLine } from "../locales/locales";
+import { LockColumn } from "../screens/ScreenFrames";
+import { getbnspvp } from "./search";
+
+export function getPvPLockedWidget() {
+  return (
+    <LockColumn>
+      <img src="assets/images/ban.png" alt="" class="ban" />
+      <div class="lock-text">{`${getLine(30)}${getbnspvp()}${getLine(31)}`}</div>
+    </LockColumn>
+  );
+}

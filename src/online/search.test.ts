@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { g, screenPvpGame, screenSearch, screenStart } from "../game/state";
+import { freshGame } from "../testing/freshGame";
+import { getbnspvp, isPvpLocked, startSearch } from "./search";
+
+let game: ReturnType<typeof freshGame>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  game = freshGame();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the PvP search", () => {
+  it.each([
+    // [every draw of Math.random, whole seconds the search lasts]
+    [0, 3],
+    [0.5, 10],
+    [0.99999, 17],
+  ])("with draws of %d shows the search screen for %i seconds, then screen 10", async (r, seconds) => {
+    vi.spyOn(Math, "random").mockReturnValue(r);
+    g.screen = screenStart;
+    startSearch();
+    expect(g.screen).toBe(screenSearch);
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+    expect(g.screen).toBe(screenSearch);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.screen).toBe(screenPvpGame);
+  });
+
+  it("plays the button sound as it starts", async () => {
+    const { SOUND_LOADERS } = await import("../game/sounds");
+    await Promise.all(SOUND_LOADERS.map((load) => load()));
+    startSearch();
+    expect(game.sound.played).toEqual(["btn"]);
+  });
+});
+
+describe("the PvP lock", () => {
+  it.each([
+    // [lifetime bunnies, locked, missing count shown]
+    [null, true, "10000"],
+    [0, true, "10000"],
+    [1, true, "9999"],
+    [9999, true, "1"],
+    [10000, false, "0"],
+    [123456, false, "-113456"],
+  ])("with %s bunnies is locked: %s, and says %s are missing", (bns, locked, missing) => {
+    g.bns = bns;
+    expect(isPvpLocked()).toBe(locked);
+    expect(getbnspvp()).toBe(missing);
+  });
+});

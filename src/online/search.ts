@@ -1,0 +1,31 @@
+// The way into PvP: a search of a few seconds that always "finds" a match, and the lock that keeps
+// players below the threshold out of it.
+
+import { loadingTimer } from "../game/loading";
+import { rebuild } from "../game/rebuild";
+import { playBtnSound } from "../game/sounds";
+import { g, screenPvpGame, screenSearch } from "../game/state";
+import { randm } from "./population";
+
+export const PVP_MIN_BNS = 10000;
+export const SEARCH_MIN_SECONDS = 3;
+/** Searches last 3 to 17 whole seconds. */
+export const SEARCH_MAX_SECONDS_EXCLUSIVE = 18;
+
+export function isPvpLocked(): boolean {
+  return (g.bns ?? 0) < PVP_MIN_BNS;
+}
+
+/** How many bunnies the lock says are still missing. */
+export function getbnspvp(): string {
+  return String(PVP_MIN_BNS - (g.bns ?? 0));
+}
+
+/** The menu's online row: the search screen, then the match screen after a random few seconds. */
+export function startSearch(): void {
+  void playBtnSound();
+  rebuild(() => {
+    g.screen = screenSearch;
+    loadingTimer(screenPvpGame, randm(SEARCH_MIN_SECONDS, SEARCH_MAX_SECONDS_EXCLUSIVE));
+  });
+}

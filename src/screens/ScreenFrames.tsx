@@ -1,0 +1,49 @@
+// The frames several screens share, each written once: the list screen (header band, body, amber
+// back row) and the lock column (exit button over a message).
+
+import { mdiExitToApp, mdiHome } from "@mdi/js";
+import type { ComponentChildren } from "preact";
+import { leaveTo } from "../game/loading";
+import { screenStart } from "../game/state";
+import { getLine } from "../locales/locales";
+import { IconButton } from "../ui/Icon";
+import { MenuRow } from "../ui/MenuRow";
+
+export const AMBER = "#FFBB00";
+
+/** The amber row every list screen ends with: back through a second of loading. */
+export function BackRow({ target = screenStart }: { target?: number }) {
+  return <MenuRow title={getLine(21)} icon={mdiHome} color={AMBER} onClick={() => leaveTo(target)} />;
+}
+
+/** Header band (one share), body (nine shares), back row: the frame of the list screens. */
+export function ListScreenFrame({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
+    <div class="list-screen">
+      <div class="list-header">{title}</div>
+      <div class="list-body">{children}</div>
+      <BackRow />
+    </div>
+  );
+}
+
+/** The exit button of the lock and game screens: back through a second of loading. */
+export function ExitButton({ target = screenStart }: { target?: number }) {
+  return <IconButton label="Exit" path={mdiExitToApp} onClick={() => leaveTo(target)} />;
+}
+
+/** The lock screens: the exit button at the top, the message spread below it. */
+export function LockColumn({
+  target = screenStart,
+  children,
+}: {
+  target?: number;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="spread-screen">
+      <ExitButton target={target} />
+      {children}
+    </div>
+  );
+}
