@@ -12,35 +12,22 @@ import { getLangSelectWidget, getRegisterWidget } from "./RegistrationScreen";
 import { randomColor } from "./randomColor";
 import { g } from "./state";
 
-export function getLoadingWidget() {
+/** A line of bold display text in the middle of the screen. */
+function centerLabel(text: string, color: string) {
   return (
     <div class="center-screen">
-      <div class="big-label" style={{ color: randomColor() }}>
-        {getLine(26)}
+      <div class="big-label" style={{ color }}>
+        {text}
       </div>
     </div>
   );
 }
 
-export function getSearchWidget() {
-  return (
-    <div class="center-screen">
-      <div class="big-label" style={{ color: randomColor() }}>
-        {getLine(27)}
-      </div>
-    </div>
-  );
-}
-
-export function getInternetErrorWidget() {
-  return (
-    <div class="center-screen">
-      <div class="big-label" style={{ color: "#fff" }}>
-        {getLine(28)}
-      </div>
-    </div>
-  );
-}
+/** "Loading...", in a new colour at every build. */
+export const getLoadingWidget = () => centerLabel(getLine(26), randomColor());
+/** "Searching for PvP...", in a new colour at every build. */
+export const getSearchWidget = () => centerLabel(getLine(27), randomColor());
+export const getInternetErrorWidget = () => centerLabel(getLine(28), "#fff");
 
 /** Screens still to come show where they lead and a way back. */
 function placeholder(title: number | null) {
