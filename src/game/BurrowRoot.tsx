@@ -4,7 +4,10 @@
 import { getLine } from "../locales/locales";
 import { getPvPLockedWidget } from "../online/PvpLockScreen";
 import { getAchListWidget } from "../screens/AchievementsScreen";
+import { getBestiaryWidget } from "../screens/BestiaryScreen";
+import { getExchangeLockedWidget, getLockedWidget, getMammoothWidget } from "../screens/MarketScreen";
 import { ListScreenFrame } from "../screens/ScreenFrames";
+import { getStatsWidget } from "../screens/StatsScreen";
 import { beforeBuild, type ViewChoice } from "./burrow";
 import { getGameWidget } from "./GameScreen";
 import { getMenuWidget } from "./MenuScreen";
@@ -52,10 +55,20 @@ function draw(choice: ViewChoice) {
       return getInternetErrorWidget();
     case "achievements":
       return getAchListWidget();
+    case "market":
+      return getMammoothWidget();
+    case "locked":
+      return getLockedWidget();
+    case "exchangeLocked":
+      return getExchangeLockedWidget();
     case "pvpLocked":
       return getPvPLockedWidget();
     case "search":
       return getSearchWidget();
+    case "bestiary":
+      return getBestiaryWidget();
+    case "stats":
+      return getStatsWidget();
     case "register":
       return getRegisterWidget();
     case "placeholder":

@@ -105,8 +105,13 @@ export type View =
   | "loading"
   | "noNetwork"
   | "achievements"
+  | "market"
+  | "locked"
+  | "exchangeLocked"
   | "pvpLocked"
   | "search"
+  | "bestiary"
+  | "stats"
   | "register"
   | "placeholder";
 
@@ -116,10 +121,7 @@ export interface ViewChoice {
   readonly title: number | null;
 }
 
-const TITLE_MARKET = 20;
 const TITLE_PVP = 16;
-const TITLE_BESTIARY = 12;
-const TITLE_STATS = 18;
 
 const show = (view: View): ViewChoice => ({ view, title: null });
 const comingSoon = (title: number | null): ViewChoice => ({ view: "placeholder", title });
@@ -138,9 +140,11 @@ export function chooseView(): ViewChoice {
     case screenAchievements:
       return show("achievements");
     case screenMarket:
+      return show("market");
     case screenLocked:
+      return show("locked");
     case screenExchangeLocked:
-      return comingSoon(TITLE_MARKET);
+      return show("exchangeLocked");
     case screenPvpGame:
       return isPvpLocked() ? show("pvpLocked") : comingSoon(TITLE_PVP);
     case screenBattleEnd:
@@ -148,9 +152,9 @@ export function chooseView(): ViewChoice {
     case screenSearch:
       return show("search");
     case screenBestiary:
-      return comingSoon(TITLE_BESTIARY);
+      return show("bestiary");
     case screenStats:
-      return comingSoon(TITLE_STATS);
+      return show("stats");
     case screenRegister:
       return show("register");
     default:
