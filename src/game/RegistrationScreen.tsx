@@ -5,7 +5,8 @@ import { mdiAccountOutline } from "@mdi/js";
 import { useEffect, useRef } from "preact/hooks";
 import { getLine } from "../locales/locales";
 import { Icon } from "../ui/Icon";
-import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
+import { canContinue, chooseLanguage, onContinue, onNameInput, submitName } from "./registration";
+import "./registrationLayout.css";
 import { g } from "./state";
 
 export function getLangSelectWidget() {
@@ -51,15 +52,30 @@ export function getRegisterWidget() {
     <div class="register-screen">
       <div class="register-body">
         <div class="register-welcome">{getLine(42)}</div>
-        <form class="register-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          class="register-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitName();
+          }}
+        >
           <NameField />
         </form>
       </div>
-      {canContinue() ? (
-        <button type="button" class="continue-row" aria-label={getLine(44)} onClick={() => void onContinue()}>
-          {getLine(44)}
-        </button>
-      ) : null}
+      {/* The row's place is kept while it is absent, so the welcome text above never moves. */}
+      <div class="continue-slot">
+        {canContinue() ? (
+          <button
+            type="button"
+            class="continue-row"
+            aria-label={getLine(44)}
+            onClick={() => void onContinue()}
+          >
+            {getLine(44)}
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -39,3 +39,9 @@ export async function onContinue(): Promise<void> {
     g.registering = false;
   }
 }
+
+/** Enter in the name field: what "Continue" does, once there is a name to continue with. */
+export async function submitName(): Promise<void> {
+  if (!canContinue()) return;
+  await onContinue();
+}
