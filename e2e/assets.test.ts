@@ -120,10 +120,15 @@ describe("images", () => {
     expect(got).toEqual({ ok: true, w, h });
   });
 
-  it.each(Object.keys(IMAGES))("%s is an RGBA PNG (has transparency)", (path) => {
+  // The maskable icon fills its square to the edges; every other picture has a see-through ground.
+  it.each(Object.keys(IMAGES))("%s is a palette PNG, with transparency unless full bleed", (path) => {
     const bytes = readFileSync(join(PUBLIC, path));
     expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
-    expect(bytes[25]).toBe(6); // IHDR colour type 6: truecolour with alpha
+    expect(bytes[25]).toBe(3); // IHDR colour type 3: indexed colour
+    // The palette (PLTE) and its alpha values (tRNS) come before the pixel data.
+    const header = bytes.subarray(0, bytes.indexOf("IDAT")).toString("latin1");
+    expect(header).toContain("PLTE");
+    expect(header.includes("tRNS")).toBe(!path.includes("maskable"));
   });
 });
 

@@ -1,0 +1,299 @@
+// The game as an installed app: its manifest and icons, the service worker that keeps every file
+// on the phone, opening with the server out of reach, the network check that never comes from the
+// cache, installability as Chromium judges it, the build without a worker, and the flags drawn by
+// our own font whatever fonts the system has.
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
+import { type Site, startServer } from "../scripts/serve.mjs";
+import { seedAccount, waitForMenu } from "./fixtures";
+import { blockOffMachine, distDir, launchBrowser, PHONE_VIEWPORT, repoRoot, screenshot } from "./harness";
+
+let browser: Browser;
+let site: Site;
+
+beforeAll(async () => {
+  [browser, site] = await Promise.all([launchBrowser(), startServer({ root: distDir, port: 0 })]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), site?.close()]);
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: Error[];
+}
+
+const open: BrowserContext[] = [];
+
+/** A phone-shaped context cut off from other hosts, with an account unless `fresh`. */
+async function phone({ fresh = false } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  open.push(context);
+  await blockOffMachine(context);
+  if (!fresh) await seedAccount(context);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+afterAll(async () => {
+  await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+});
+
+/** Waits for the worker to be active and in control of the page (it claims the page it installs from). */
+async function waitForWorker(page: Page): Promise<string | undefined> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+}
+
+/** Every URL held in the page origin's Cache Storage. */
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** The precache list the build wrote into sw.js: paths relative to the site root. */
+function precacheList(dir: string): string[] {
+  const sw = readFileSync(join(dir, "sw.js"), "utf8");
+  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1] as string);
+}
+
+describe("manifest", () => {
+  test("names the game, opens full screen in portrait on black, and its icons load at their sizes", async () => {
+    const { page } = await phone();
+    await page.goto(site.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBe("manifest.webmanifest");
+    const response = await page.request.get(new URL(href as string, site.url).href);
+    expect(response.headers()["content-type"]).toContain("application/manifest+json");
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: "Lapinaria",
+      short_name: "Lapinaria",
+      display: "fullscreen",
+      display_override: ["fullscreen", "standalone"],
+      orientation: "portrait",
+      background_color: "#000000",
+      theme_color: "#000000",
+      start_url: "./",
+      scope: "./",
+    });
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? "any"}`).sort()).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const wanted = [
+      ...icons.map((i) => ({ src: i.src, sizes: i.sizes })),
+      { src: apple as string, sizes: "180x180" },
+    ];
+    for (const { src, sizes } of wanted) {
+      const loaded = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, src);
+      expect(loaded, src).toBe(sizes);
+    }
+    const meta = async (name: string) => page.locator(`meta[name="${name}"]`).getAttribute("content");
+    expect(await meta("theme-color")).toBe("#000000");
+    expect(await meta("apple-mobile-web-app-capable")).toBe("yes");
+    expect(await meta("mobile-web-app-capable")).toBe("yes");
+    expect(await meta("apple-mobile-web-app-status-bar-style")).toBe("black");
+    expect(await meta("viewport")).toContain("user-scalable=no");
+  });
+
+  test("Chromium finds the game installable: manifest, worker, icons and start URL without errors", async () => {
+    // Installability is never granted in an incognito-like context, so this one has a profile.
+    const profile = mkdtempSync(join(tmpdir(), "lapinaria-install-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS],
+      viewport: PHONE_VIEWPORT,
+    });
+    try {
+      await blockOffMachine(context);
+      await seedAccount(context);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(site.url);
+      await waitForMenu(page);
+      expect(await waitForWorker(page)).toBe("activated");
+      const cdp = await context.newCDPSession(page);
+      const app = await cdp.send("Page.getAppManifest");
+      expect(app.errors).toEqual([]);
+      expect(app.url).toBe(new URL("manifest.webmanifest", site.url).href);
+      expect(JSON.parse(app.data ?? "{}").name).toBe("Lapinaria");
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("service worker", () => {
+  test("precaches the shell, the fonts, every picture and every sound, and never probe.txt", () => {
+    const list = precacheList(distDir);
+    expect(list).toContain("index.html");
+    expect(list).toContain("manifest.webmanifest");
+    expect(list).toContain("fonts/flags.woff2");
+    expect(list.some((u) => /^assets\/index-[\w-]+\.js$/.test(u))).toBe(true);
+    expect(list.some((u) => /^assets\/index-[\w-]+\.css$/.test(u))).toBe(true);
+    for (const face of ["play-latin-400", "play-latin-700", "play-cyrillic-400", "russo-one-latin-400"]) {
+      expect(list.some((u) => u.startsWith(`assets/${face}-normal-`) && u.endsWith(".woff2"))).toBe(true);
+    }
+    const shipped = (folder: string) => readdirSync(join(distDir, folder)).map((name) => `${folder}/${name}`);
+    for (const file of [...shipped("assets/images"), ...shipped("assets/sounds")])
+      expect(list).toContain(file);
+    expect(list.filter((u) => u.includes("probe"))).toEqual([]);
+    // The first visit stays light: the whole precache within 1.2 MB.
+    const bytes = list.reduce((sum, u) => sum + readFileSync(join(distDir, u)).length, 0);
+    expect(bytes).toBeLessThanOrEqual(1.2 * 1024 * 1024);
+  });
+
+  test("after one visit the worker is active; with the server gone the game opens from the cache and says No network connection", async () => {
+    const own = await startServer({ root: distDir, port: 0 });
+    const { context, page, errors } = await phone();
+    try {
+      await page.goto(own.url);
+      await waitForMenu(page);
+      expect(await waitForWorker(page)).toBe("activated");
+    } finally {
+      await own.close();
+    }
+    // Nothing reaches a server any more: every request the browser makes fails.
+    await context.route("**/*", (route) => route.abort("internetdisconnected"));
+    const answer = await page.goto(own.url);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(page.url()).toBe(own.url);
+    await page.getByText("No network connection", { exact: true }).waitFor({ timeout: 15_000 });
+    // The game's own fonts came from the cache too, not the system's fallback.
+    await page.evaluate(() => document.fonts.ready);
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => `${f.family.replaceAll('"', "")} ${f.status}`),
+    );
+    expect(faces).toContain("Dited loaded");
+    expect(faces.filter((face) => face.endsWith(" error"))).toEqual([]);
+    await screenshot(page, "install-offline-no-network");
+    expect(errors).toEqual([]);
+  });
+
+  test("every network check goes to the network: the worker never answers or keeps probe.txt", async () => {
+    const { context, page } = await phone();
+    await page.goto(site.url);
+    await waitForMenu(page);
+    await waitForWorker(page);
+    let reachedNetwork = 0;
+    await context.route("**/probe.txt", (route) => {
+      reachedNetwork++;
+      return route.continue();
+    });
+    const answers: boolean[] = [];
+    page.on("response", (response) => {
+      if (response.url().endsWith("/probe.txt")) answers.push(response.fromServiceWorker());
+    });
+    // The menu redraws once a second and every redraw checks the network.
+    await expect.poll(() => answers.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    expect(answers.every((fromWorker) => fromWorker === false)).toBe(true);
+    expect(reachedNetwork).toBeGreaterThanOrEqual(answers.length);
+    expect((await cachedUrls(page)).filter((url) => url.includes("probe"))).toEqual([]);
+  });
+
+  test("VITE_PWA=off builds the site with no worker, and the game registers none", async () => {
+    const out = mkdtempSync(join(tmpdir(), "lapinaria-nopwa-"));
+    try {
+      const vite = join(repoRoot, "node_modules", ".bin", "vite");
+      const built = spawnSync(vite, ["build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+        cwd: repoRoot,
+        env: { ...process.env, VITE_PWA: "off" },
+        encoding: "utf8",
+      });
+      expect(built.status, built.stderr).toBe(0);
+      expect(existsSync(join(out, "index.html"))).toBe(true);
+      expect(existsSync(join(out, "sw.js"))).toBe(false);
+      expect(existsSync(join(out, "registerSW.js"))).toBe(false);
+      expect(existsSync(join(out, "manifest.webmanifest"))).toBe(true);
+      const plain = await startServer({ root: out, port: 0 });
+      try {
+        const { page } = await phone();
+        const asked: string[] = [];
+        page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+        await page.goto(plain.url, { waitUntil: "load" });
+        await waitForMenu(page);
+        expect(asked.filter((path) => /sw\.js$|registerSW/.test(path))).toEqual([]);
+        expect(
+          await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+        ).toBe(0);
+      } finally {
+        await plain.close();
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("flags", () => {
+  /** The fonts Chromium drew a node's text with, as "family: glyphs". */
+  async function fontsOf(page: Page, selector: string): Promise<string[][]> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector });
+    const result: string[][] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      result.push(fonts.map((f) => `${f.familyName}: ${f.glyphCount}`));
+    }
+    await cdp.detach();
+    return result;
+  }
+
+  test("the language choice draws both flags with the bundled flag font, and each button says its language", async () => {
+    const { page } = await phone({ fresh: true });
+    await page.goto(site.url);
+    await page.getByRole("button", { name: "English" }).waitFor();
+    await page.getByRole("button", { name: "Русский" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.locator(".flag-button").allInnerTexts()).toEqual(["🇷🇺", "🇬🇧"]);
+    // One glyph each (the flag), and nothing of it from a system font.
+    expect(await fontsOf(page, ".flag-button")).toEqual([["Lapinaria Flags: 1"], ["Lapinaria Flags: 1"]]);
+    await screenshot(page, "install-flags-language-choice");
+  });
+
+  test("the menu's language button draws its flag with the bundled font", async () => {
+    const { page } = await phone();
+    await page.goto(site.url);
+    await waitForMenu(page);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await fontsOf(page, ".flag")).toEqual([["Lapinaria Flags: 1"]]);
+  });
+});
