@@ -1,8 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
+import { BenchmarkSheet } from "../effects/BenchmarkSheet";
+import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
 import { BurrowRoot } from "../game/BurrowRoot";
-import { subscribeRebuild } from "../game/rebuild";
+import { rebuild, subscribeRebuild } from "../game/rebuild";
 import { g } from "../game/state";
+import { ownLine } from "../locales/ownTexts";
 
 /**
  * The application root: the game inside the frame-rate overlay, drawn again on every rebuild
@@ -14,8 +17,16 @@ export function MyApp({ measure }: { measure: boolean }) {
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
   return (
     <div class="app-surface">
-      <FPSWidget show={measure} visible={g.showFps} alignment="topRight">
+      <FPSWidget
+        show={measure}
+        visible={g.showFps}
+        alignment="topRight"
+        onTap={() => rebuild(openBenchSheet)}
+        tapLabel={ownLine("benchTitle")}
+        onFrame={noteFrame}
+      >
         <BurrowRoot />
+        <BenchmarkSheet />
       </FPSWidget>
     </div>
   );

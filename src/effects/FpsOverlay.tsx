@@ -115,9 +115,13 @@ interface _FpsBoxProps {
   shown: boolean;
   state: FPSWidgetState;
   view: { current: FpsBoxView | null };
+  onTap?: (() => void) | undefined;
+  tapLabel?: string | undefined;
 }
 
-function _FpsBox({ alignment, shown, state, view }: _FpsBoxProps) {
+const TAPPABLE_STYLE = "pointer-events:auto;cursor:pointer";
+
+function _FpsBox({ alignment, shown, state, view, onTap, tapLabel }: _FpsBoxProps) {
   const text = useRef<HTMLDivElement>(null);
   const graph = useRef<HTMLDivElement>(null);
 
@@ -133,8 +137,27 @@ function _FpsBox({ alignment, shown, state, view }: _FpsBoxProps) {
   }, [shown, state, view]);
 
   if (!shown) return null;
+  const tappable = onTap
+    ? {
+        role: "button" as const,
+        tabIndex: 0,
+        "aria-label": tapLabel,
+        "aria-haspopup": "dialog" as const,
+        onClick: onTap,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onTap();
+          }
+        },
+      }
+    : {};
   return (
-    <div data-testid="fps" style={`${BOX_STYLE};${corner(alignment)}`}>
+    <div
+      data-testid="fps"
+      style={`${BOX_STYLE};${corner(alignment)}${onTap ? `;${TAPPABLE_STYLE}` : ""}`}
+      {...tappable}
+    >
       <div ref={text} style={TEXT_STYLE} />
       <div style={GAP_STYLE} />
       <div ref={graph} style={GRAPH_STYLE}>
@@ -152,24 +175,41 @@ export interface FPSWidgetProps {
   /** Whether the box is drawn; measuring goes on while it is hidden. */
   visible: boolean;
   alignment?: FpsAlignment;
+  /** A tap on the box (it takes no taps without one). */
+  onTap?: () => void;
+  /** The box's name as a button. */
+  tapLabel?: string;
+  /** Hears every measured frame's time stamp, after the box has taken it. */
+  onFrame?: (timeStamp: number) => void;
   children?: ComponentChildren;
 }
 
 const WRAPPER_STYLE = "position:relative;width:100%;height:100%";
 
-export function FPSWidget({ show, visible, alignment = "topRight", children }: FPSWidgetProps) {
+export function FPSWidget({
+  show,
+  visible,
+  alignment = "topRight",
+  onTap,
+  tapLabel,
+  onFrame,
+  children,
+}: FPSWidgetProps) {
   const state = useRef<FPSWidgetState | null>(null);
   state.current ??= new FPSWidgetState();
   const view = useRef<FpsBoxView | null>(null);
   const measuring = useRef(show);
   const request = useRef<number | null>(null);
   const mounted = useRef(false);
+  const frameListener = useRef(onFrame);
+  frameListener.current = onFrame;
 
   useLayoutEffect(() => {
     const measured = state.current as FPSWidgetState;
     const update = (timeStamp: number) => {
       request.current = null;
       measured.update(timeStamp);
+      frameListener.current?.(timeStamp);
       view.current?.paint(measured.timings);
       if (mounted.current && measuring.current) ask();
     };
@@ -200,7 +240,14 @@ export function FPSWidget({ show, visible, alignment = "topRight", children }: F
   return (
     <div style={WRAPPER_STYLE}>
       {children}
-      <_FpsBox alignment={alignment} shown={visible} state={state.current} view={view} />
+      <_FpsBox
+        alignment={alignment}
+        shown={visible}
+        state={state.current}
+        view={view}
+        onTap={onTap}
+        tapLabel={tapLabel}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // change it only the way the owner allows. Kept in one resettable object so each test starts fresh.
 
 import { createBestiaryFlags } from "../account/bestiary";
+import type { BenchSample } from "../effects/benchScore";
 import type { BunnyLayer } from "../effects/spriteField";
 import type { DecodedImage, SoundPool } from "../platform/ports";
 
@@ -96,6 +97,22 @@ export function createState() {
     achTimerStarted: false,
     // a claim stored but not yet read back: it counts already, or one level would be claimed twice
     achClaimInFlight: null as number | null,
+
+    // benchmark (effects/benchRecord.ts): the round's record, a sample a second, and its sheet
+    bench: {
+      samples: [] as BenchSample[],
+      /** Time stamp of the first frame of the second being counted. */
+      secondStart: null as number | null,
+      frames: 0,
+      /** The stored bests as last read (absent on saves from before the benchmark). */
+      best30: null as number | null,
+      best60: null as number | null,
+      /** The largest best this run has asked the store to keep, still to be read back. */
+      asked30: null as number | null,
+      asked60: null as number | null,
+      sheetOpen: false,
+      shareNote: null as "copied" | "failed" | null,
+    },
 
     // sounds: each effect's pool and loaded sound, by effect name
     sounds: {} as Partial<Record<string, LoadedSound>>,

@@ -5,7 +5,33 @@
 import { g } from "../game/state";
 
 /** name -> [English, Russian] */
-const OWN_TEXTS = {} as const satisfies Record<string, readonly [string, string]>;
+const OWN_TEXTS = {
+  // the benchmark sheet; %1, %2, ... are filled in by fillLine
+  benchTitle: ["Benchmark", "Бенчмарк"],
+  benchChart: ["Frame rate against layers", "Частота кадров по числу слоёв"],
+  benchLayersAxis: ["layers", "слои"],
+  benchAt: ["Layers at %1 fps", "Слоёв при %1 FPS"],
+  benchMoreThan: ["more than %1", "больше %1"],
+  benchNotReached: ["not reached", "не достигнуто"],
+  benchBest: ["Best on this device", "Рекорд устройства"],
+  benchBestLine: ["30 fps: %1 · 60 fps: %2", "30 FPS: %1 · 60 FPS: %2"],
+  benchNone: ["none yet", "пока нет"],
+  benchDisplay: ["Display: %1 Hz", "Экран: %1 Гц"],
+  benchNow: ["Now: %1 layers, %2 fps", "Сейчас слоёв: %1, FPS: %2"],
+  benchWaiting: [
+    "Tap the bunny: a new layer comes every second",
+    "Нажмите на зайца: каждую секунду добавится слой",
+  ],
+  benchShare: ["Share", "Поделиться"],
+  benchClose: ["Close", "Закрыть"],
+  benchCopied: ["Copied to the clipboard", "Скопировано в буфер обмена"],
+  benchCopyFailed: ["Could not copy; the line:", "Не удалось скопировать; строка:"],
+  benchShareLine: [
+    "Lapinaria benchmark: layers at 30 fps %1, at 60 fps %2%3; screen %4; %5",
+    "Бенчмарк Lapinaria: слоёв при 30 FPS %1, при 60 FPS %2%3; экран %4; %5",
+  ],
+  benchShareHigh: [", at %1 fps %2", ", при %1 FPS %2"],
+} as const satisfies Record<string, readonly [string, string]>;
 
 export type OwnText = keyof typeof OWN_TEXTS;
 
@@ -14,4 +40,12 @@ export function ownLine(name: OwnText): string {
   const entry = (OWN_TEXTS as Record<string, readonly [string, string]>)[name];
   if (!entry) throw new RangeError(`no text named ${String(name)}`);
   return g.locale === 1 ? entry[1] : entry[0];
+}
+
+/** The text with %1, %2, ... replaced by the values given, in order. */
+export function fillLine(name: OwnText, ...values: readonly (string | number)[]): string {
+  return ownLine(name).replace(/%(\d)/g, (whole, digit: string) => {
+    const value = values[Number(digit) - 1];
+    return value === undefined ? whole : String(value);
+  });
 }

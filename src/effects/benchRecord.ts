@@ -1,0 +1,168 @@
+// The benchmark record of the round being played, kept in `g.bench`. The frame-rate box hands every
+// frame's time stamp to noteFrame: per frame that is one count and one comparison, and once a second
+// a sample of the layers on screen and the frames shown. No loop of its own, nothing drawn per frame.
+//
+// A round is the climb of one pile: it ends when the pile shrinks (refresh, exit) and the next
+// second starts a new one. Its best scores go to the store when a score settles (the rate fell
+// under it) or the round ends, and only when they beat the stored ones. They are read back through
+// the account's own reads, so a best the store refused is still the best this session.
+
+import { getInt, setInt } from "../account/account";
+import { rebuild } from "../game/rebuild";
+import { g, screenGame, screenPvpGame } from "../game/state";
+import { fillLine, ownLine } from "../locales/ownTexts";
+import {
+  type BenchSample,
+  beatenBest,
+  MAX_SAMPLE_MS,
+  type RoundScores,
+  roundScores,
+  SAMPLE_MS,
+  type Score,
+  validBest,
+} from "./benchScore";
+
+export const BEST_30_KEY = "bench_best_30";
+export const BEST_60_KEY = "bench_best_60";
+
+/** Whether a round's layers are on screen: the game screen, or the match screen during a match. */
+export function isRoundShown(): boolean {
+  return g.screen === screenGame || (g.screen === screenPvpGame && g.pvpActive);
+}
+
+/** Called by the frame-rate box after every measured frame, with that frame's time stamp. */
+export function noteFrame(timeStamp: number): void {
+  const bench = g.bench;
+  if (bench.secondStart === null) {
+    bench.secondStart = timeStamp;
+    bench.frames = 0;
+    return;
+  }
+  bench.frames++;
+  const ms = timeStamp - bench.secondStart;
+  if (ms < SAMPLE_MS) return;
+  const frames = bench.frames;
+  bench.secondStart = timeStamp;
+  bench.frames = 0;
+  endSecond(frames, ms);
+}
+
+let scoresOf: { samples: readonly BenchSample[]; count: number; scores: RoundScores } | null = null;
+
+/** The scores of the round so far, worked out once per new second. */
+export function currentScores(): RoundScores {
+  const { samples } = g.bench;
+  if (scoresOf?.samples !== samples || scoresOf.count !== samples.length) {
+    scoresOf = { samples, count: samples.length, scores: roundScores(samples) };
+  }
+  return scoresOf.scores;
+}
+
+function endSecond(frames: number, ms: number): void {
+  const bench = g.bench;
+  const layers = g.layers.length;
+  const newest = bench.samples[bench.samples.length - 1];
+  if (newest && layers < newest.layers) {
+    keepBests(currentScores(), true);
+    bench.samples = [];
+  }
+  if (!isRoundShown()) {
+    if (bench.sheetOpen) rebuild(closeBenchSheet);
+    return;
+  }
+  // A second that lasted this long was the page away (in the background, asleep), not the load.
+  if (ms > MAX_SAMPLE_MS) return;
+  bench.samples.push({ layers, frames, ms });
+  keepBests(currentScores(), false);
+  if (bench.sheetOpen) rebuild();
+}
+
+/** Writes each score that beats its stored best: a settled one at once, any one at the round's end. */
+function keepBests(scores: RoundScores, roundEnded: boolean): void {
+  keepBest(scores.at30, roundEnded, BEST_30_KEY, "asked30");
+  keepBest(scores.at60, roundEnded, BEST_60_KEY, "asked60");
+}
+
+function keepBest(score: Score, roundEnded: boolean, key: string, asked: "asked30" | "asked60"): void {
+  if (score.more && !roundEnded) return;
+  // A write still on its way counts as stored already.
+  const known = Math.max(validBest(getInt(key)) ?? -1, g.bench[asked] ?? -1);
+  const value = beatenBest(score, known < 0 ? null : known);
+  if (value === null) return;
+  g.bench[asked] = value;
+  setInt(key, value)
+    .then(readBests)
+    .catch((error: unknown) => console.log(`benchmark best not stored: ${key}`, error));
+}
+
+/** Reads the stored bests again (any value that is not a whole pile reads as none). */
+export function readBests(): void {
+  g.bench.best30 = validBest(getInt(BEST_30_KEY));
+  g.bench.best60 = validBest(getInt(BEST_60_KEY));
+}
+
+/** The best pile ever at each rate: the stored best, or this round's when it has gone further. */
+export function bestScores(): { at30: number | null; at60: number | null } {
+  const scores = currentScores();
+  const best = (stored: number | null, score: Score) => {
+    const kept = validBest(stored);
+    if (score.layers === null) return kept;
+    return kept === null ? score.layers : Math.max(kept, score.layers);
+  };
+  return { at30: best(g.bench.best30, scores.at30), at60: best(g.bench.best60, scores.at60) };
+}
+
+export function openBenchSheet(): void {
+  if (!isRoundShown()) return;
+  readBests();
+  g.bench.sheetOpen = true;
+  g.bench.shareNote = null;
+}
+
+export function closeBenchSheet(): void {
+  g.bench.sheetOpen = false;
+  g.bench.shareNote = null;
+}
+
+export function isBenchSheetShown(): boolean {
+  return g.bench.sheetOpen && isRoundShown();
+}
+
+export function noteShared(outcome: "copied" | "failed" | null): void {
+  g.bench.shareNote = outcome;
+}
+
+// --- texts ------------------------------------------------------------------------------------
+
+export function scoreText(score: Score): string {
+  if (score.layers === null) return ownLine("benchNotReached");
+  return score.more ? fillLine("benchMoreThan", score.layers) : String(score.layers);
+}
+
+export interface ShareFacts {
+  /** CSS pixels of the screen, e.g. 390 and 844. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  /** "Chrome 131"; empty when unknown. */
+  readonly browser: string;
+}
+
+function pixelRatioText(ratio: number): string {
+  return `@${Number.isFinite(ratio) && ratio > 0 ? Math.round(ratio * 100) / 100 : 1}x`;
+}
+
+/** The one line a player shares: both scores (and the fast display's), the screen and the browser. */
+export function shareLine(scores: RoundScores, facts: ShareFacts): string {
+  const high = scores.high ? fillLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score)) : "";
+  const screen = `${Math.round(facts.width)}x${Math.round(facts.height)} ${pixelRatioText(facts.pixelRatio)}`;
+  const line = fillLine(
+    "benchShareLine",
+    scoreText(scores.at30),
+    scoreText(scores.at60),
+    high,
+    screen,
+    facts.browser || "?",
+  );
+  return line;
+}
