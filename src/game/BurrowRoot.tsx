@@ -2,6 +2,8 @@
 // renders it on every rebuild; the work before each build is the core's (beforeBuild).
 
 import { getLine } from "../locales/locales";
+import { getBattleEndWidget } from "../online/BattleEndScreen";
+import { getOnlineGameWidget } from "../online/MatchScreen";
 import { getPvPLockedWidget } from "../online/PvpLockScreen";
 import { getAchListWidget } from "../screens/AchievementsScreen";
 import { getBestiaryWidget } from "../screens/BestiaryScreen";
@@ -63,6 +65,10 @@ function draw(choice: ViewChoice) {
       return getExchangeLockedWidget();
     case "pvpLocked":
       return getPvPLockedWidget();
+    case "match":
+      return getOnlineGameWidget();
+    case "battleEnd":
+      return getBattleEndWidget();
     case "search":
       return getSearchWidget();
     case "bestiary":

@@ -4,6 +4,7 @@
 import { updateAccount } from "../account/account";
 import { makeBunnyLayer } from "../effects/spriteField";
 import { showAd } from "../monetize/monetize";
+import { resumeMatch, startMatch } from "../online/match";
 import { getRandomPlayersAmount } from "../online/population";
 import { isPvpLocked } from "../online/search";
 import { platform, SocketError } from "../platform/ports";
@@ -109,6 +110,8 @@ export type View =
   | "locked"
   | "exchangeLocked"
   | "pvpLocked"
+  | "match"
+  | "battleEnd"
   | "search"
   | "bestiary"
   | "stats"
@@ -120,8 +123,6 @@ export interface ViewChoice {
   readonly view: View;
   readonly title: number | null;
 }
-
-const TITLE_PVP = 16;
 
 const show = (view: View): ViewChoice => ({ view, title: null });
 const comingSoon = (title: number | null): ViewChoice => ({ view: "placeholder", title });
@@ -146,9 +147,9 @@ export function chooseView(): ViewChoice {
     case screenExchangeLocked:
       return show("exchangeLocked");
     case screenPvpGame:
-      return isPvpLocked() ? show("pvpLocked") : comingSoon(TITLE_PVP);
+      return show(isPvpLocked() ? "pvpLocked" : "match");
     case screenBattleEnd:
-      return comingSoon(TITLE_PVP);
+      return show("battleEnd");
     case screenSearch:
       return show("search");
     case screenBestiary:
@@ -174,6 +175,8 @@ export function beforeBuild(): ViewChoice {
   }
   const choice = chooseView();
   if (choice.view === "menu") g.onlineText = getRandomPlayersAmount();
-  if (choice.view === "game" && isAchAvailable()) achNotifier();
+  if (choice.view === "match") startMatch();
+  resumeMatch();
+  if ((choice.view === "game" || choice.view === "match") && isAchAvailable()) achNotifier();
   return choice;
 }

@@ -23,6 +23,7 @@ import { g, screenStart } from "./state";
 
 export const ROLL_SECONDS = 1;
 export const CARROT_BONUS_BNS = 20;
+export const RICH_COINS = 5;
 
 export const btnKindPlain = 0;
 export const btnKindCarrot = 1;
@@ -43,8 +44,16 @@ function meetAndShow(id: CharacterId, kind?: number): void {
   show(character.picture, kind);
 }
 
-/** The tap handler of the single-player screen. */
-export function onGameTap(): void {
+/** Where a tap's winnings go: the account on the single-player screen, the match's own counters
+ * during a match. A screen without `ad` treats the ad target as a plain one. */
+export interface Payout {
+  bunnies(n: number): void;
+  coins(n: number): void;
+  ad?: () => void;
+}
+
+/** A tap on the target, the same on both game screens but for where the winnings go. */
+export function acceptTap(payout: Payout): void {
   if (g.tapLocked !== 0) return;
   let amount = 1;
   if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) {
@@ -53,17 +62,15 @@ export function onGameTap(): void {
     void playBonusSound();
   } else if (g.btnKind === btnKindCoin) {
     g.btnKind = btnKindPlain;
-    addXp(1);
+    payout.coins(1);
     void playCoinSound();
   } else if (g.btnKind === btnKindRich) {
     g.btnKind = btnKindPlain;
-    addXp(5);
+    payout.coins(RICH_COINS);
     void playCoinSound();
-  } else if (g.btnKind === btnKindAd) {
+  } else if (g.btnKind === btnKindAd && payout.ad) {
     g.btnKind = btnKindPlain;
-    platform()
-      .ads.show(interstitial, AD_PLACEMENT)
-      .catch(() => {});
+    payout.ad();
   } else if (g.btnKind === btnKindCarrot) {
     g.btnKind = btnKindPlain;
     addCarrot();
@@ -71,9 +78,25 @@ export function onGameTap(): void {
   } else {
     void playBumpSound();
   }
-  addBns(amount);
+  payout.bunnies(amount);
   g.tapLocked = 1;
   rebuild(() => afterTap(amount));
+}
+
+/** On the single-player screen everything goes straight into the account. */
+const accountPayout: Payout = {
+  bunnies: addBns,
+  coins: addXp,
+  ad: () => {
+    platform()
+      .ads.show(interstitial, AD_PLACEMENT)
+      .catch(() => {});
+  },
+};
+
+/** The tap handler of the single-player screen. */
+export function onGameTap(): void {
+  acceptTap(accountPayout);
 }
 
 /** Shared by both game screens. */

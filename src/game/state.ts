@@ -71,7 +71,6 @@ export function createState() {
     tapLocked: 0,
     sessionBns: 0,
     layers: [] as BunnyLayer[],
-    pvpSecondsLeft: 300,
     adRetryTick: 0,
     adBtnCooldown: 60,
 
@@ -84,13 +83,17 @@ export function createState() {
     /** The count the menu shows this build, drawn before the build. */
     onlineText: "",
 
-    // match
+    // match (written by online/match.ts alone)
     pvpActive: false,
     pvpBns: 0,
     pvpCoins: 0,
     rivalBns: 0,
     rivalCoins: 0,
     rivalStalled: 0,
+    pvpSecondsLeft: 300,
+    // whether the next tick is armed: a tick on the no-network screen arms none, and the match
+    // picks up from there once that screen is left, with one chain of ticks, never two
+    pvpTickArmed: false,
 
     // achievements
     achPending: false,
