@@ -3,10 +3,15 @@
 import { createReadStream, existsSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
+import { networkInterfaces } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const defaultRoot = fileURLToPath(new URL("../dist", import.meta.url));
+
+/** Only this machine unless HOST says otherwise. */
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_PORT = 4173;
 
 const MIME = {
   ".html": "text/html; charset=utf-8",
@@ -80,9 +85,9 @@ async function handle(root, req, res) {
 
 /**
  * Serves root over HTTP. Port 0 takes a free port, which is what tests and benchmarks want.
- * @returns {Promise<{url: string, port: number, close: () => Promise<void>}>}
+ * @returns {Promise<{url: string, port: number, address: string, close: () => Promise<void>}>}
  */
-export function startServer({ root, port = 4173, host = "127.0.0.1" } = {}) {
+export function startServer({ root, port = DEFAULT_PORT, host = DEFAULT_HOST } = {}) {
   const dir = resolve(root ?? defaultRoot);
   const server = createServer((req, res) => {
     handle(dir, req, res).catch(() => {
@@ -100,6 +105,7 @@ export function startServer({ root, port = 4173, host = "127.0.0.1" } = {}) {
       resolvePromise({
         url: `http://${shownHost}:${actualPort}/`,
         port: actualPort,
+        address: typeof address === "object" && address ? address.address : host,
         close: () =>
           new Promise((done) => {
             server.close(() => done());
@@ -110,18 +116,63 @@ export function startServer({ root, port = 4173, host = "127.0.0.1" } = {}) {
   });
 }
 
-/** Serves dist/ until the process is stopped, printing where. */
-export async function serveDist({ port = Number(process.env.PORT ?? 4173) } = {}) {
-  if (!existsSync(join(defaultRoot, "index.html"))) {
+/** Where `npm start` and `npm run serve` listen: HOST and PORT from the environment. Only this
+ * machine by default; HOST=0.0.0.0 lets a phone on the same network open the game too. */
+export function listenSettings(env = process.env) {
+  const host = env.HOST?.trim() || DEFAULT_HOST;
+  const port = env.PORT?.trim() ? Number(env.PORT) : DEFAULT_PORT;
+  return { host, port };
+}
+
+/** The addresses other devices on the network can open: one per non-internal IPv4 address. */
+export function networkUrls(port, interfaces = networkInterfaces()) {
+  const urls = [];
+  for (const list of Object.values(interfaces)) {
+    for (const entry of list ?? []) {
+      // Node 18.0-18.3 gave the family as a number.
+      const ipv4 = entry.family === "IPv4" || entry.family === 4;
+      if (ipv4 && !entry.internal) urls.push(`http://${entry.address}:${port}/`);
+    }
+  }
+  return urls;
+}
+
+/** The lines that tell a person where the game is, for a server listening on `host`. */
+export function whereLines(site, host, interfaces = networkInterfaces()) {
+  if (host !== "0.0.0.0") return [`Lapinaria is running at ${site.url}`];
+  const lines = [`Lapinaria is running at http://${DEFAULT_HOST}:${site.port}/`];
+  const urls = networkUrls(site.port, interfaces);
+  if (urls.length === 0) lines.push("No network address found: a phone can't reach this machine.");
+  else lines.push("On a phone on the same network:", ...urls.map((url) => `  ${url}`));
+  return lines;
+}
+
+/** Serves dist/ (or `root`) until the process is stopped, printing where. */
+export async function serveDist({ root = defaultRoot, env = process.env } = {}) {
+  if (!existsSync(join(root, "index.html"))) {
     console.error("dist/index.html is missing: run `npm run build` first (or `npm start`, which builds).");
     process.exit(1);
   }
-  const site = await startServer({ root: defaultRoot, port });
-  console.log(`Lapinaria is running at ${site.url}`);
+  const { host, port } = listenSettings(env);
+  let site;
+  try {
+    site = await startServer({ root, port, host });
+  } catch (error) {
+    console.error(`Can't serve on ${host}:${port}: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+  for (const line of whereLines(site, host)) console.log(line);
   const stop = () => site.close().then(() => process.exit(0));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-  return site;
+  return {
+    ...site,
+    close: () => {
+      process.off("SIGINT", stop);
+      process.off("SIGTERM", stop);
+      return site.close();
+    },
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,0 +1,175 @@
+// The static server that `npm start`, the browser tests and the benchmarks share: what it answers,
+// what it refuses, and where it listens.
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { listenSettings, networkUrls, serveDist, startServer, whereLines } from "./serve.mjs";
+
+let base;
+let root;
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), "lapinaria-serve-"));
+  root = join(base, "site");
+  await mkdir(join(root, "assets", "sounds"), { recursive: true });
+  await writeFile(join(root, "index.html"), "<!doctype html><title>t</title>");
+  await writeFile(join(root, "probe.txt"), "ok\n");
+  await writeFile(join(root, "app.js"), "export {};");
+  await writeFile(join(root, "assets", "sounds", "tap.mp3"), "ID3");
+  await writeFile(join(root, "manifest.webmanifest"), "{}");
+  await writeFile(join(base, "secret.txt"), "outside the site");
+});
+
+afterAll(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+/** A raw GET, so paths like /../x reach the server exactly as written. */
+function get(url, path) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url), { path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"],
+          cache: res.headers["cache-control"],
+          body,
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the static server", () => {
+  let site;
+
+  beforeAll(async () => {
+    site = await startServer({ root, port: 0 });
+  });
+
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  test("listens on 127.0.0.1 with a free port", () => {
+    expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(site.address).toBe("127.0.0.1");
+    expect(site.port).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["/", "text/html; charset=utf-8", "<!doctype html><title>t</title>"],
+    ["/index.html", "text/html; charset=utf-8", "<!doctype html><title>t</title>"],
+    ["/app.js", "text/javascript; charset=utf-8", "export {};"],
+    ["/assets/sounds/tap.mp3", "audio/mpeg", "ID3"],
+    ["/manifest.webmanifest", "application/manifest+json; charset=utf-8", "{}"],
+    ["/app.js?v=2", "text/javascript; charset=utf-8", "export {};"],
+  ])("GET %s answers %s", async (path, type, body) => {
+    const res = await get(site.url, path);
+    expect(res).toMatchObject({ status: 200, type, body });
+  });
+
+  test("probe.txt is never cacheable", async () => {
+    const res = await get(site.url, "/probe.txt");
+    expect(res.status).toBe(200);
+    expect(res.cache).toBe("no-store");
+    expect((await get(site.url, "/app.js")).cache).not.toBe("no-store");
+  });
+
+  test("a missing file is 404", async () => {
+    expect((await get(site.url, "/nope.png")).status).toBe(404);
+    expect((await get(site.url, "/assets/")).status).toBe(404);
+  });
+
+  test.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/..%5csecret.txt",
+  ])("%s does not leave the site", async (path) => {
+    const res = await get(site.url, path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain("outside the site");
+  });
+});
+
+describe("where npm start listens", () => {
+  test.each([
+    [{}, { host: "127.0.0.1", port: 4173 }],
+    [
+      { HOST: "", PORT: "" },
+      { host: "127.0.0.1", port: 4173 },
+    ],
+    [{ HOST: "  " }, { host: "127.0.0.1", port: 4173 }],
+    [{ HOST: "0.0.0.0" }, { host: "0.0.0.0", port: 4173 }],
+    [
+      { HOST: "0.0.0.0", PORT: "8080" },
+      { host: "0.0.0.0", port: 8080 },
+    ],
+    [{ PORT: "0" }, { host: "127.0.0.1", port: 0 }],
+  ])("with %o: %o", (env, expected) => {
+    expect(listenSettings(env)).toEqual(expected);
+  });
+
+  test("with no HOST the server is bound to 127.0.0.1 alone and says so", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const site = await serveDist({ root, env: { PORT: "0" } });
+    try {
+      expect(site.address).toBe("127.0.0.1");
+      expect(log.mock.calls).toEqual([[`Lapinaria is running at http://127.0.0.1:${site.port}/`]]);
+      expect((await get(site.url, "/")).status).toBe(200);
+    } finally {
+      log.mockRestore();
+      await site.close();
+    }
+  });
+
+  const interfaces = {
+    lo: [
+      { address: "127.0.0.1", family: "IPv4", internal: true },
+      { address: "::1", family: "IPv6", internal: true },
+    ],
+    eth0: [
+      { address: "192.0.2.10", family: "IPv4", internal: false },
+      { address: "2001:db8::10", family: "IPv6", internal: false },
+    ],
+    wlan0: [{ address: "198.51.100.7", family: 4, internal: false }],
+    down: undefined,
+  };
+
+  test("the network addresses are the non-internal IPv4 ones", () => {
+    expect(networkUrls(4173, interfaces)).toEqual(["http://192.0.2.10:4173/", "http://198.51.100.7:4173/"]);
+    expect(networkUrls(4173, { lo: interfaces.lo })).toEqual([]);
+  });
+
+  test("HOST=0.0.0.0 prints this machine's address and the ones a phone can open", () => {
+    const site = { url: "http://0.0.0.0:4173/", port: 4173 };
+    expect(whereLines(site, "0.0.0.0", interfaces)).toEqual([
+      "Lapinaria is running at http://127.0.0.1:4173/",
+      "On a phone on the same network:",
+      "  http://192.0.2.10:4173/",
+      "  http://198.51.100.7:4173/",
+    ]);
+    expect(whereLines(site, "0.0.0.0", { lo: interfaces.lo })).toEqual([
+      "Lapinaria is running at http://127.0.0.1:4173/",
+      "No network address found: a phone can't reach this machine.",
+    ]);
+  });
+
+  test("any other HOST prints the one address it listens on", () => {
+    const site = { url: "http://127.0.0.1:4173/", port: 4173 };
+    expect(whereLines(site, "127.0.0.1", interfaces)).toEqual([
+      "Lapinaria is running at http://127.0.0.1:4173/",
+    ]);
+  });
+});
