@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
 // Browser tests: every file launches its own Chromium, so files run side by side but only a few at
-// once; a phone-sized page at scale 3 is heavy.
+// once; a phone-sized page at scale 3 is heavy. Waits are for conditions, never for a stretch of
+// real time, and their limits are wide enough for a machine whose every core is busy.
 export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
@@ -9,6 +10,7 @@ export default defineConfig({
     globalSetup: ["e2e/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -1,16 +1,11 @@
-// Browser check of the shipped art and sound: every picture the game names loads in an
-// <img> at its stated size, and every sound decodes with Web Audio to a short mono clip.
-// It serves public/ itself (node:http on 127.0.0.1, a free port) and drives Chromium
-// through playwright-core: CHROME_PATH or /usr/bin/chromium.
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-const PUBLIC = fileURLToPath(new URL("../public/", import.meta.url));
+// Browser check of the shipped art and sound, as the built site serves them: every picture the
+// game names loads in an <img> at its stated size, and every sound decodes with Web Audio to a
+// short mono clip.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { distDir, usePhones } from "./harness";
 
 const square = (n: number): [number, number] => [n, n];
 const TAP = square(512);
@@ -61,48 +56,19 @@ const IMAGES: Record<string, [number, number]> = {
 
 const SOUNDS = ["whoosh", "bump", "crunch", "bonus", "btn", "coin", "ach", "gg", "win", "lose", "almost"];
 
-const TYPES: Record<string, string> = { ".png": "image/png", ".mp3": "audio/mpeg", ".html": "text/html" };
-
-let server: Server;
-let base = "";
-let browser: Browser;
+const phones = usePhones();
 let page: Page;
+let base = "";
 
 beforeAll(async () => {
-  const root = normalize(PUBLIC);
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
-    if (path === "/") {
-      res.writeHead(200, { "content-type": "text/html" });
-      res.end("<!doctype html><title>assets</title>");
-      return;
-    }
-    const file = normalize(join(root, path));
-    if (
-      !file.startsWith(root.endsWith(sep) ? root : root + sep) ||
-      !existsSync(file) ||
-      !statSync(file).isFile()
-    ) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
-  page = await browser.newPage();
-  await page.goto(`${base}/`);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  // One page for every check, on a blank document of the site's own origin: the game itself never
+  // starts. The harness closes it with the file.
+  ({ page } = await phones.phone({ account: "none" }));
+  base = phones.url.replace(/\/$/, "");
+  await page.route(`${base}/assets-check.html`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>assets</title>" }),
+  );
+  await page.goto(`${base}/assets-check.html`);
 });
 
 describe("images", () => {
@@ -122,7 +88,7 @@ describe("images", () => {
 
   // The maskable icon fills its square to the edges; every other picture has a see-through ground.
   it.each(Object.keys(IMAGES))("%s is a palette PNG, with transparency unless full bleed", (path) => {
-    const bytes = readFileSync(join(PUBLIC, path));
+    const bytes = readFileSync(join(distDir, path));
     expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(bytes[25]).toBe(3); // IHDR colour type 3: indexed colour
     // The palette (PLTE) and its alpha values (tRNS) come before the pixel data.
@@ -134,7 +100,7 @@ describe("images", () => {
 
 describe("sounds", () => {
   it.each(SOUNDS)("%s.mp3 decodes to a short 44.1 kHz mono clip that starts at once", async (name) => {
-    const bytes = readFileSync(join(PUBLIC, "assets/sounds", `${name}.mp3`));
+    const bytes = readFileSync(join(distDir, "assets/sounds", `${name}.mp3`));
     // the first frame: the LAME Info tag frame, MPEG-1 Layer III, 44.1 kHz, mono
     expect(bytes[0]).toBe(0xff);
     expect(bytes[1] & 0xfe).toBe(0xfa);

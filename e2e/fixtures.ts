@@ -1,10 +1,12 @@
-// Shared helpers for the browser tests that play the game: seed an account, wait for a screen,
-// close an ad, walk from the menu into the game, read the store and the console.
+// What the browser tests know about the game: its screens and stored keys, seeding an account,
+// waiting for a screen, closing an ad, walking from the menu into the game, reading the store and
+// the console.
 //
-// They assume time flows (real time, or page.clock.install() without pauseAt): a paused clock never
-// ends the loading second, so walk it forward yourself (page.clock.runFor) instead of calling these.
+// waitForScreen, waitForMenu and gotoGame assume time flows (a real clock, or one flowing from a set
+// time): a held clock never ends the loading second, so step it (round-helpers' through) instead.
 
 import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
 import type { PhonePage } from "./harness";
 
 /** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
@@ -115,29 +117,26 @@ export async function currentScreen(page: Page): Promise<number | null> {
 }
 
 /** Waits until the game root shows `screen` (a number of SCREEN). */
-export async function waitForScreen(page: Page, screen: number, timeout = 10_000): Promise<void> {
-  await page.locator(`.burrow[data-screen="${screen}"]`).waitFor({ state: "attached", timeout });
-}
-
-/** Opens the site and waits for the first drawing of the game root. */
-export async function openSite(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator(".burrow").waitFor({ state: "attached" });
+export async function waitForScreen(page: Page, screen: number): Promise<void> {
+  await page.locator(`.burrow[data-screen="${screen}"]`).waitFor({ state: "attached" });
 }
 
 /** The menu is drawn when its seven rows are. */
-export async function waitForMenu(page: Page, timeout = 10_000): Promise<void> {
-  await page.locator(".menu-screen").waitFor({ state: "visible", timeout });
+export async function waitForMenu(page: Page): Promise<void> {
+  await page.locator(".menu-screen").waitFor({ state: "visible" });
 }
 
-/** If an interstitial is on screen, taps its Close button and waits for it to go. Returns whether
- * there was one. `waitMs` gives an ad that is being decided a moment to appear. */
-export async function closeAdIfShown(page: Page, waitMs = 0): Promise<boolean> {
+/**
+ * If an interstitial is on screen, taps its Close button and waits for it to go. Returns whether
+ * there was one. After a loading screen there is nothing to wait for: the global second asks for
+ * the ad while the loading screen is up (its timer is always due before the loading second ends),
+ * and the dialog is drawn within that same task, so it is there by the time the next screen is.
+ */
+export async function closeAdIfShown(page: Page): Promise<boolean> {
   const dialog = page.locator(".interstitial");
-  if (waitMs > 0) await dialog.waitFor({ state: "visible", timeout: waitMs }).catch(() => undefined);
   if ((await dialog.count()) === 0) return false;
   await page.locator(".interstitial-close").click();
-  await dialog.waitFor({ state: "detached", timeout: 2_000 });
+  await dialog.waitFor({ state: "detached" });
   return true;
 }
 
@@ -154,8 +153,7 @@ export async function gotoGame(page: Page): Promise<void> {
   await page.getByRole("button", { name: START_ROW }).tap();
   await waitForScreen(page, SCREEN.loading);
   await waitForScreen(page, SCREEN.game);
-  // The ad is decided by the global tick during the loading second; give its dialog a moment.
-  await closeAdIfShown(page, 400);
+  await closeAdIfShown(page);
   await waitForScreen(page, SCREEN.game);
 }
 
@@ -177,18 +175,10 @@ export function consoleTexts(phone: PhonePage): string[] {
   return phone.consoleLines.map((line) => (line.startsWith("log: ") ? line.slice(5) : line));
 }
 
-/** Waits until the console has a line equal to `text` (or matching it), polling every 50 ms. */
-export async function waitForConsole(
-  phone: PhonePage,
-  text: string | RegExp,
-  timeout = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeout;
+/** Waits until the console has a line equal to `text` (or matching it). */
+export async function waitForConsole(phone: PhonePage, text: string | RegExp): Promise<void> {
   const hit = () => consoleTexts(phone).some((l) => (typeof text === "string" ? l === text : text.test(l)));
-  while (!hit()) {
-    if (Date.now() > deadline) throw new Error(`no console line ${String(text)} within ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await expect.poll(hit, { message: `a console line ${String(text)}` }).toBe(true);
 }
 
 /** Where the game's drawn screens went, as the page saw them (see recordScreens). */

@@ -3,10 +3,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type AccountValues, storage } from "./fixtures";
-import { screenshot } from "./harness";
+import { screenshot, settle, usePhones } from "./harness";
 import {
   enterGame,
   expectTidyGameScreen,
+  openHeldMenu,
   pinRandom,
   ROLL,
   SCREEN,
@@ -14,7 +15,6 @@ import {
   tapTarget,
   through,
   tileLevel,
-  usePhones,
 } from "./round-helpers";
 
 const phones = usePhones();
@@ -48,7 +48,7 @@ function runs(seen: [string | null, string | undefined][]): [string | null, numb
 
 describe("the achievement tile on the game screen", () => {
   test("the 100th bunny shows nothing, the 101st the copper tile, claimed about five seconds later", async () => {
-    const phone = await phones.open({ bns: 99, ach_bns: 0 });
+    const phone = await openHeldMenu(phones, { bns: 99, ach_bns: 0 });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.plain);
@@ -71,7 +71,7 @@ describe("the achievement tile on the game screen", () => {
     await expectTidyGameScreen(page);
     // The tile takes no taps.
     await tile.tap();
-    await page.waitForTimeout(50);
+    await settle(page);
     await expect(claimed(page)).resolves.toBe("0");
 
     const seen = await watch(page, 9);
@@ -83,7 +83,6 @@ describe("the achievement tile on the game screen", () => {
     expect(shown.every(([, stored]) => stored === "0")).toBe(true);
     expect(seen[seen.length - 1]).toEqual([null, "1"]);
     await expect(page.getByRole("button", { name: "Refresh", exact: true }).isVisible()).resolves.toBe(true);
-    await phone.close();
   });
 
   test.each([
@@ -92,7 +91,7 @@ describe("the achievement tile on the game screen", () => {
   ])(
     "with $bns bunnies and nothing claimed the levels $levels come one after another",
     async ({ bns, levels, last }) => {
-      const phone = await phones.open({ bns, ach_bns: 0 });
+      const phone = await openHeldMenu(phones, { bns, ach_bns: 0 });
       const { page } = phone;
       await enterGame(page);
       const seen = await watch(page, 6 * levels.length + 5);
@@ -109,7 +108,6 @@ describe("the achievement tile on the game screen", () => {
         if (level !== before) expect(stored, `claims when the tile became ${level}`).toBe(before);
       }
       expect(seen[seen.length - 1]).toEqual([null, last]);
-      await phone.close();
     },
   );
 
@@ -126,7 +124,7 @@ describe("the achievement tile on the game screen", () => {
     // An account without the key shows no tile at all.
     { values: { bns: 500, ach_bns: null } as unknown as AccountValues, level: null },
   ])("entering the game with $values shows tile $level", async ({ values, level }) => {
-    const phone = await phones.open(values);
+    const phone = await openHeldMenu(phones, values);
     const { page } = phone;
     await enterGame(page);
     const seen = await watch(page, 3);
@@ -137,11 +135,10 @@ describe("the achievement tile on the game screen", () => {
       await expect(tileLevel(page)).resolves.toBeNull();
       await expect(claimed(page)).resolves.toBe(values.ach_bns === null ? undefined : String(values.ach_bns));
     }
-    await phone.close();
   });
 
   test("leaving the game while a claim is pending still claims it", async () => {
-    const phone = await phones.open({ bns: 101, ach_bns: 0 });
+    const phone = await openHeldMenu(phones, { bns: 101, ach_bns: 0 });
     const { page } = phone;
     await enterGame(page);
     await expect(tileLevel(page)).resolves.toBe("1");
@@ -153,14 +150,13 @@ describe("the achievement tile on the game screen", () => {
     await expect(tileLevel(page)).resolves.toBeNull();
     await step(page, 2000);
     await expect(tileLevel(page)).resolves.toBeNull();
-    await phone.close();
   });
 
   test.each([
     { locale: 0, start: "Start", loading: "Loading...", text: "Collect 100 bunnies (completed)" },
     { locale: 1, start: "Старт", loading: "Загрузка...", text: "Собрать 100 зайцев (выполнено)" },
   ])("the tile in locale $locale, as it looks", async ({ locale, start, loading, text }) => {
-    const phone = await phones.open({ bns: 150, ach_bns: 0, locale });
+    const phone = await openHeldMenu(phones, { bns: 150, ach_bns: 0, locale });
     const { page } = phone;
     await enterGame(page, start, loading);
     await step(page, 1000);
@@ -172,7 +168,6 @@ describe("the achievement tile on the game screen", () => {
       .evaluateAll((list) => list.filter((line) => line.scrollWidth > line.clientWidth).length);
     expect(cut, "tile lines wider than the tile").toBe(0);
     await screenshot(page, `round-ach-tile-${locale === 1 ? "ru" : "en"}`);
-    await phone.close();
   });
 });
 
@@ -222,14 +217,13 @@ describe("the achievements list", () => {
       first: { level: "3", medal: img("gold"), text: "Collect 10000 bunnies\n(completed)" },
     },
   ])("with $values the first row is $first.medal, then seven locked rows", async ({ values, first }) => {
-    const phone = await phones.open(values);
+    const phone = await openHeldMenu(phones, values);
     const { page } = phone;
     await through(page, "Achievements", SCREEN.achievements);
     await expect(page.locator(".list-header").innerText()).resolves.toBe("Achievements");
     await expect(rows(page)).resolves.toEqual([first, ...Array.from({ length: 7 }, () => LOCKED)]);
     await through(page, "Back", SCREEN.start);
     await page.locator(".menu-screen").waitFor();
-    await phone.close();
   });
 
   test.each([
@@ -246,7 +240,7 @@ describe("the achievements list", () => {
       locked: "Не получено",
     },
   ])("the list in locale $locale, as it looks", async ({ locale, names, first, locked }) => {
-    const phone = await phones.open({ bns: 1500, locale });
+    const phone = await openHeldMenu(phones, { bns: 1500, locale });
     const { page } = phone;
     await through(page, names.row, SCREEN.achievements, names.loading);
     await expect(page.locator(".list-header").innerText()).resolves.toBe(names.row);
@@ -271,6 +265,5 @@ describe("the achievements list", () => {
 
     await through(page, names.back, SCREEN.start, names.loading);
     await page.locator(".menu-screen").waitFor();
-    await phone.close();
   });
 });

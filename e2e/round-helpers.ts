@@ -1,64 +1,36 @@
-// Playing the collection round with the page clock held still: nothing in the page moves until a
-// test moves time, so "a second later" means exactly one second of the game's timers, and layer
-// counts, rolls and claims can be read at the moment they must have happened.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
-import type { Site } from "../scripts/serve.mjs";
-import { type AccountValues, closeAdIfShown, SCREEN, seedAccount, waitForScreen } from "./fixtures";
-import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage, startSite } from "./harness";
+// Playing with the page clock held still: nothing in the page moves until a test moves time, so "a
+// second later" means exactly one second of the game's timers, and layer counts, rolls and claims
+// can be read at the moment they must have happened.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { type AccountValues, closeAdIfShown, SCREEN, waitForScreen } from "./fixtures";
+import { type PhoneOptions, type PhonePage, type Phones, step } from "./harness";
 
+export { play, step } from "./harness";
 export { SCREEN };
-
-/** One browser and one site per file; every test opens a phone of its own. */
-export function usePhones(): { open(values?: AccountValues, options?: PhoneOptions): Promise<PhonePage> } {
-  let browser: Browser;
-  let site: Site;
-  beforeAll(async () => {
-    [browser, site] = await Promise.all([launchBrowser(), startSite()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), site?.close()]);
-  });
-  return {
-    open: async (values = {}, options = {}) => {
-      const phone = await newPhonePage(browser, options);
-      await seedAccount(phone.context, values);
-      await phone.context.addInitScript(() => {
-        // A test can pin every draw of Math.random to one value for a while, to decide a roll.
-        const real = Math.random.bind(Math);
-        const w = window as unknown as { e2eRandom?: number | null };
-        Math.random = () => (typeof w.e2eRandom === "number" ? w.e2eRandom : real());
-        // The network check gives up after 3 s of page time, and a test can run minutes of page
-        // time in one real second: without this, a fast local answer would count as no network.
-        const fetchReal = window.fetch.bind(window);
-        window.fetch = (input, init) =>
-          String(input instanceof Request ? input.url : input).endsWith("probe.txt")
-            ? fetchReal(input, { ...init, signal: null })
-            : fetchReal(input, init);
-      });
-      await phone.page.clock.install({ time: START });
-      await phone.page.clock.pauseAt(START);
-      await phone.page.goto(site.url);
-      await step(phone.page, 100);
-      await waitForScreen(phone.page, SCREEN.start);
-      await phone.page.locator(".menu-screen").waitFor();
-      return phone;
-    },
-  };
-}
 
 export const START = new Date("2025-03-01T10:00:00Z");
 
-/** Moves the held clock on and gives the page a moment for what the timers set off (store writes,
- * reloads, redraws); the wait is Playwright's own and not part of the game's time. */
-export async function step(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-  await page.waitForTimeout(30);
-}
-
-/** Long stretches in pieces, so no single clock call holds the page for long. */
-export async function play(page: Page, seconds: number): Promise<void> {
-  for (let left = seconds; left > 0; left -= 30) await step(page, Math.min(left, 30) * 1000);
+/**
+ * A phone on the menu with its clock held at START and Math.random open to pinning (pinRandom):
+ * the default account with `values` on top.
+ */
+export async function openHeldMenu(
+  phones: Phones,
+  values: AccountValues = {},
+  options: Omit<PhoneOptions, "account" | "clock"> = {},
+): Promise<PhonePage> {
+  const phone = await phones.phone({ ...options, account: values, clock: { heldAt: START } });
+  await phone.context.addInitScript(() => {
+    // A test can pin every draw of Math.random to one value for a while, to decide a roll.
+    const real = Math.random.bind(Math);
+    const w = window as unknown as { e2eRandom?: number | null };
+    Math.random = () => (typeof w.e2eRandom === "number" ? w.e2eRandom : real());
+  });
+  await phones.visit(phone);
+  await waitForScreen(phone.page, SCREEN.start);
+  await phone.page.locator(".menu-screen").waitFor();
+  return phone;
 }
 
 /** From 0 (just above) to 1 (just below); null gives the real generator back. A roll draws

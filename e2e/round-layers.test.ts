@@ -2,11 +2,12 @@
 // looked at with none, 30 and 300 layers, and the game still taking taps under the heaviest pile.
 import { describe, expect, test } from "vitest";
 import { storage } from "./fixtures";
-import { screenshot } from "./harness";
+import { screenshot, usePhones } from "./harness";
 import {
   enterGame,
   expectTidyGameScreen,
   layerCount,
+  openHeldMenu,
   pinRandom,
   play,
   ROLL,
@@ -15,7 +16,6 @@ import {
   tapTarget,
   through,
   total,
-  usePhones,
 } from "./round-helpers";
 
 const phones = usePhones();
@@ -30,7 +30,7 @@ describe("the pile of sprite layers", () => {
   test("with 0, 30 and 300 layers the screen keeps its controls in place and still takes taps", {
     timeout: 240_000,
   }, async () => {
-    const phone = await phones.open({ bns: 12 });
+    const phone = await openHeldMenu(phones, { bns: 12 });
     const { page } = phone;
     await enterGame(page);
     await step(page, 1000);
@@ -63,10 +63,10 @@ describe("the pile of sprite layers", () => {
     await step(page, 1000);
     await expect(layerCount(page)).resolves.toBe(301);
 
-    // A few seconds of the page's own time, as the player would see it.
-    await page.clock.resume();
-    await page.waitForTimeout(2000);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    // Two seconds of the page's own time in tenths, as the player would see them. (Letting the
+    // clock run with real time and holding it again would mean pausing at a moment that real time
+    // may already have passed.)
+    for (let tenth = 0; tenth < 20; tenth++) await step(page, 100);
     await expect(page.getByTestId("fps").innerText()).resolves.toMatch(/^FPS: \d+$/);
     await screenshot(page, "round-layers-300-live");
 
@@ -74,6 +74,5 @@ describe("the pile of sprite layers", () => {
     await step(page, 1000);
     await expect(layerCount(page)).resolves.toBe(0);
     await through(page, "Exit", SCREEN.start);
-    await phone.close();
   });
 });

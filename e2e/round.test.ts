@@ -3,10 +3,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { closeAdIfShown, consoleTexts, storage } from "./fixtures";
+import { settle, usePhones } from "./harness";
 import {
   counter,
   enterGame,
   layerCount,
+  openHeldMenu,
   picture,
   pinRandom,
   play,
@@ -16,7 +18,6 @@ import {
   tapTarget,
   through,
   total,
-  usePhones,
 } from "./round-helpers";
 
 const phones = usePhones();
@@ -31,7 +32,7 @@ async function stored(page: Page, key: string): Promise<string | undefined> {
 
 describe("a round from the menu", () => {
   test("Start leads through a second of loading to the game screen with all its parts", async () => {
-    const phone = await phones.open({ bns: 7, carrot: 0, xp: 12 });
+    const phone = await openHeldMenu(phones, { bns: 7, carrot: 0, xp: 12 });
     const { page } = phone;
     await enterGame(page);
 
@@ -53,11 +54,10 @@ describe("a round from the menu", () => {
     await step(page, 3000);
     await expect(layerCount(page)).resolves.toBe(0);
     await expect(picture(page)).resolves.toBe(img("btna"));
-    await phone.close();
   });
 
   test("a tap counts at once, locks the target for a second, then the roll and a layer a second", async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page } = phone;
     await enterGame(page);
     // A rare picture also writes its bestiary flag, and that write's read-back redraws at once;
@@ -74,7 +74,7 @@ describe("a round from the menu", () => {
     await tapTarget(page);
     await step(page, 500);
     await tapTarget(page);
-    await page.waitForTimeout(50);
+    await settle(page);
     await expect(stored(page, "bns")).resolves.toBe("1");
     await expect(total(page)).resolves.toBe(totalLine(1));
 
@@ -97,11 +97,10 @@ describe("a round from the menu", () => {
     // The roll unlocked the target: the next tap counts again.
     await tapTarget(page);
     await expect.poll(() => stored(page, "bns")).toBe("2");
-    await phone.close();
   });
 
   test("Refresh clears the layers and the total but not the lifetime bunnies", async () => {
-    const phone = await phones.open({ bns: 40 });
+    const phone = await openHeldMenu(phones, { bns: 40 });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.plain);
@@ -129,11 +128,10 @@ describe("a round from the menu", () => {
     await step(page, 1000);
     await expect(layerCount(page)).resolves.toBe(1);
     await expect(total(page)).resolves.toBe(totalLine(1));
-    await phone.close();
   });
 
   test("Exit goes through loading to the menu and clears the pile, so the next visit starts empty", async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page } = phone;
     await enterGame(page);
     await tapTarget(page);
@@ -149,11 +147,10 @@ describe("a round from the menu", () => {
     await expect(counter(page, "bns")).resolves.toBe("1");
     await step(page, 3000);
     await expect(layerCount(page)).resolves.toBe(0);
-    await phone.close();
   });
 
   test("the sound button switches the sound off and on, and the store keeps it", async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page } = phone;
     await enterGame(page);
     const sound = page.getByRole("button", { name: "Sound", exact: true });
@@ -169,20 +166,19 @@ describe("a round from the menu", () => {
     // Sound is not a tap on the target.
     await expect(layerCount(page)).resolves.toBe(0);
     await expect(total(page)).resolves.toBe(totalLine(0));
-    await phone.close();
   });
 });
 
 describe("what a tap gives", () => {
   test("carrots: each plain tap spends one for 20 bunnies; without carrots a tap gives 1", async () => {
-    const phone = await phones.open({ carrot: 2, bns: 0 });
+    const phone = await openHeldMenu(phones, { carrot: 2, bns: 0 });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.plain);
     const seen: [string | undefined, string | undefined, string][] = [];
     for (let i = 0; i < 4; i++) {
       await tapTarget(page);
-      await page.waitForTimeout(50);
+      await settle(page);
       seen.push([await stored(page, "bns"), await stored(page, "carrot"), await total(page)]);
       await step(page, 2000);
       seen.push([await counter(page, "bns"), await counter(page, "carrot"), (await picture(page)) ?? ""]);
@@ -198,7 +194,6 @@ describe("what a tap gives", () => {
       ["42", "0", totalLine(42)],
       ["42", "0", img("btna")],
     ]);
-    await phone.close();
   });
 
   // Two carrots in stock: the first tap spends one on the plain bunny, the roll then decides the
@@ -211,7 +206,7 @@ describe("what a tap gives", () => {
       { roll: "carrot", r: ROLL.carrot, shown: "btnc", after: { bns: "21", carrot: "2", xp: "0" } },
     ].map((row) => ({ ...row, flag: `bestiary_${row.shown}` })),
   )("a tap on the $roll target after a carrot tap", async ({ r, shown, after, flag }) => {
-    const phone = await phones.open({ carrot: 2, bns: 0, xp: 0 });
+    const phone = await openHeldMenu(phones, { carrot: 2, bns: 0, xp: 0 });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, r);
@@ -228,7 +223,6 @@ describe("what a tap gives", () => {
     await expect(counter(page, "bns")).resolves.toBe(after.bns);
     await expect(counter(page, "carrot")).resolves.toBe(after.carrot);
     await expect(counter(page, "xp")).resolves.toBe(after.xp);
-    await phone.close();
   });
 
   test.each([
@@ -239,14 +233,13 @@ describe("what a tap gives", () => {
     [1234, "1.234K"],
     [20000, "20.0K"],
   ])("a balance of %i coins reads %s on the game screen", async (xp, shown) => {
-    const phone = await phones.open({ xp });
+    const phone = await openHeldMenu(phones, { xp });
     await enterGame(phone.page);
     await expect(phone.page.getByTestId("count-xp").textContent()).resolves.toBe(` ${shown}`);
-    await phone.close();
   });
 
   test("a coin won on the game screen shows in the balance as the player goes on", async () => {
-    const phone = await phones.open({ xp: 999 });
+    const phone = await openHeldMenu(phones, { xp: 999 });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.coin);
@@ -257,7 +250,6 @@ describe("what a tap gives", () => {
     await step(page, 1000);
     await expect(stored(page, "xp")).resolves.toBe("1000");
     await expect(counter(page, "xp")).resolves.toBe("1.0K");
-    await phone.close();
   });
 });
 
@@ -265,7 +257,7 @@ describe("the ad target", () => {
   test("after four minutes the roll brings it; a tap on it shows an ad and gives one bunny", {
     timeout: 120_000,
   }, async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.plain);
@@ -296,13 +288,12 @@ describe("the ad target", () => {
       await expect(picture(page)).resolves.toBe(img("btna"));
       await tapTarget(page);
     }
-    await phone.close();
   });
 });
 
 describe("the pile outlives the game screen", () => {
   test("a lost network takes the player off the game; the pile keeps growing and is there on return", async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page, context } = phone;
     await enterGame(page);
     await tapTarget(page);
@@ -310,9 +301,9 @@ describe("the pile outlives the game screen", () => {
     await expect(layerCount(page)).resolves.toBe(3);
 
     await context.route("**/probe.txt", (route) => route.abort());
-    // The next redraw probes and fails; the one after shows the no-network screen.
+    // The next redraw probes and fails (step waits for the answer); the one after shows the
+    // no-network screen.
     await step(page, 1000);
-    await page.waitForTimeout(300);
     await step(page, 1000);
     await expect(page.locator(".burrow").getAttribute("data-screen")).resolves.toBe(String(SCREEN.noNetwork));
     await expect(page.locator(".center-screen").innerText()).resolves.toBe("No network connection");
@@ -321,7 +312,6 @@ describe("the pile outlives the game screen", () => {
 
     await context.unroute("**/probe.txt");
     await step(page, 1000);
-    await page.waitForTimeout(300);
     await step(page, 1000);
     await expect(page.locator(".burrow").getAttribute("data-screen")).resolves.toBe(String(SCREEN.start));
     await page.locator(".menu-screen").waitFor();
@@ -334,7 +324,6 @@ describe("the pile outlives the game screen", () => {
     await expect(total(page)).resolves.toBe(totalLine(1));
     await step(page, 2000);
     await expect(layerCount(page)).resolves.toBe(17);
-    await phone.close();
   });
 });
 
@@ -347,7 +336,7 @@ describe("the frame-rate box", () => {
   }
 
   test("shows on the game screen only, top right, with the rate and 31 bars", async () => {
-    const phone = await phones.open();
+    const phone = await openHeldMenu(phones);
     const { page } = phone;
     await step(page, 2000);
     await expect(page.getByTestId("fps").count()).resolves.toBe(0);
@@ -380,6 +369,5 @@ describe("the frame-rate box", () => {
     await page.locator(".menu-screen").waitFor();
     await step(page, 3000);
     await expect(box.count()).resolves.toBe(0);
-    await phone.close();
   });
 });

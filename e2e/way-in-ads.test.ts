@@ -1,22 +1,12 @@
 // The way into the game and its ads: the loading screen asks for an interstitial ("ad maybe show?"),
 // at most every other ask shows one, Close takes it away at once, and another is ready a second later.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Site } from "../scripts/serve.mjs";
-import { consoleTexts, openSite, SCREEN, seedAccount, waitForMenu, waitForScreen } from "./fixtures";
-import { launchBrowser, newPhonePage, type PhonePage, screenshot, startSite } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { consoleTexts, SCREEN, waitForMenu, waitForScreen } from "./fixtures";
+import { type PhonePage, screenshot, usePhones } from "./harness";
 
-let browser: Browser;
-let site: Site;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), startSite()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
+const phones = usePhones();
 
 interface AdEvent {
   kind: "attempt" | "shown" | "closed";
@@ -64,10 +54,9 @@ async function adEvents(page: Page): Promise<AdEvent[]> {
 }
 
 async function openMenuWithAds(): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await seedAccount(phone.context);
+  const phone = await phones.phone();
   await recordAds(phone.context);
-  await openSite(phone.page, site.url);
+  await phones.visit(phone);
   await waitForMenu(phone.page);
   return phone;
 }
@@ -87,12 +76,9 @@ async function loadingScreens(page: Page, times: number, onAd?: () => Promise<vo
     const toStats = (await page.locator(".menu-screen").count()) > 0;
     await page.getByRole("button", { name: toStats ? "Stats" : "Back" }).tap();
     await waitForScreen(page, SCREEN.loading);
+    // The ask came during the loading second and its dialog, if any, in the same task: it is up
+    // by the time the next screen is.
     await waitForScreen(page, toStats ? SCREEN.stats : SCREEN.start);
-    // The ask came during the loading second; give its dialog a moment to be drawn.
-    await page
-      .locator(".interstitial")
-      .waitFor({ state: "visible", timeout: 300 })
-      .catch(() => undefined);
     if ((await page.locator(".interstitial").count()) > 0 && onAd) await onAd();
     await tapCloseIfShown(page);
   }
@@ -108,7 +94,6 @@ describe("ads on the loading screen", () => {
       shot = true;
       await screenshot(page, "way-in-interstitial");
     });
-    await page.waitForTimeout(300);
     const events = await adEvents(page);
     const attempts = events.filter((e) => e.kind === "attempt");
     const shown = events.filter((e) => e.kind === "shown");
@@ -127,7 +112,6 @@ describe("ads on the loading screen", () => {
       expect(outcome[i - 1] && outcome[i], `asks ${i} and ${i + 1}`).toBe(false);
     // The ad is always ready again (closed at once, cached a second later), so exactly every other ask shows.
     expect(outcome).toEqual(attempts.map((_, i) => i % 2 === 0));
-    await phone.close();
   });
 
   test("Close takes the dialog away at once; the next one is cached a second later and shows later", async () => {
@@ -138,10 +122,6 @@ describe("ads on the loading screen", () => {
       const toStats = (await page.locator(".menu-screen").count()) > 0;
       await page.getByRole("button", { name: toStats ? "Stats" : "Back" }).tap();
       await waitForScreen(page, toStats ? SCREEN.stats : SCREEN.start);
-      await page
-        .locator(".interstitial")
-        .waitFor({ timeout: 300 })
-        .catch(() => undefined);
     }
     const dialog = page.locator(".interstitial");
     expect(await dialog.count()).toBe(1);
@@ -166,6 +146,5 @@ describe("ads on the loading screen", () => {
     expect(firstClose).toBeTruthy();
     expect(shownAfter.length).toBeGreaterThanOrEqual(1);
     expect((shownAfter[0]?.t ?? 0) - (firstClose?.t ?? 0)).toBeGreaterThanOrEqual(1_000);
-    await phone.close();
   });
 });

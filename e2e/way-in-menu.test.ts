@@ -2,41 +2,22 @@
 // seven rows; the online count and the rating against the clock; the language and sound switches;
 // and how it fits on narrower and wider phones.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Site } from "../scripts/serve.mjs";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import {
+  type AccountValues,
   consoleTexts,
   horizontalOverflow,
-  openSite,
-  recordScreens,
   SCREEN,
   screenHistory,
-  seedAccount,
   storage,
   waitForConsole,
   waitForMenu,
   waitForScreen,
 } from "./fixtures";
-import {
-  launchBrowser,
-  newPhonePage,
-  type PhoneOptions,
-  type PhonePage,
-  screenshot,
-  startSite,
-} from "./harness";
+import { type PhoneOptions, type PhonePage, screenshot, step, usePhones, waitForRedraws } from "./harness";
 
-let browser: Browser;
-let site: Site;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), startSite()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
+const phones = usePhones();
 
 /** 2026-12-19 12:00 UTC: a whole hour, so the population holds for half an hour of flowing time. */
 const FIXED_TIME = Date.parse("2026-12-19T12:00:00Z");
@@ -63,16 +44,22 @@ const ROW_TITLES_EN = [
 
 /** A phone with an account (Ann, English, sound on, zeros + `values`), its clock at FIXED_TIME and
  * flowing, on the menu. */
-async function openMenu(
-  values: Record<string, string | number | null> = {},
-  options: PhoneOptions = {},
-): Promise<PhonePage> {
-  const phone = await newPhonePage(browser, options);
-  await seedAccount(phone.context, values);
-  await recordScreens(phone.context);
-  await phone.page.clock.install({ time: FIXED_TIME });
-  await openSite(phone.page, site.url);
+async function openMenu(values: AccountValues = {}, options: PhoneOptions = {}): Promise<PhonePage> {
+  const phone = await phones.open({
+    account: values,
+    recordScreens: true,
+    clock: { flowingFrom: FIXED_TIME },
+    ...options,
+  });
   await waitForMenu(phone.page);
+  return phone;
+}
+
+/** The same with the clock held at FIXED_TIME: only step() moves the game's time on. */
+async function openHeldMenu(): Promise<PhonePage> {
+  const phone = await phones.open({ clock: { heldAt: FIXED_TIME } });
+  await waitForMenu(phone.page);
+  await step(phone.page, 400);
   return phone;
 }
 
@@ -88,10 +75,8 @@ function playerLine(page: Page) {
 
 describe("a later start", () => {
   test("a reload after registering opens the menu directly, never the language choice", async () => {
-    const phone = await newPhonePage(browser);
+    const phone = await phones.open({ account: "none", recordScreens: true });
     const { page } = phone;
-    await recordScreens(phone.context);
-    await openSite(page, site.url);
     await page.getByRole("button", { name: "English" }).tap();
     await page.getByLabel("Username").waitFor();
     await page.keyboard.type("Ann");
@@ -100,22 +85,20 @@ describe("a later start", () => {
 
     await page.reload();
     await waitForMenu(page);
-    await page.waitForTimeout(1_500);
+    await waitForRedraws(page, 2);
     const { visits, langSeen } = await screenHistory(page);
     expect(langSeen).toBe(false);
     expect(visits[0]).toMatchObject({ screen: SCREEN.start, view: "menu-screen" });
     expect(visits.map((v) => v.view)).toEqual(["menu-screen"]);
     expect(await playerLine(page).locator(".player-name").textContent()).toBe("Ann");
-    await phone.close();
   });
 
   test("an existing account's first drawing is the menu", async () => {
     const phone = await openMenu();
-    await phone.page.waitForTimeout(1_200);
+    await waitForRedraws(phone.page, 2);
     const { visits, langSeen } = await screenHistory(phone.page);
     expect(langSeen).toBe(false);
     expect(visits.map((v) => `${v.screen}:${v.view}`)).toEqual(["0:menu-screen"]);
-    await phone.close();
   });
 });
 
@@ -144,7 +127,6 @@ describe("the menu", () => {
       expect(b.x + b.width).toBeLessThanOrEqual(p.x);
       expect(p.x + p.width).toBeLessThanOrEqual(390);
     }
-    await phone.close();
   });
 
   test("logo by language, the slogan, and a slogan colour that changes every second", async () => {
@@ -161,14 +143,13 @@ describe("the menu", () => {
     const colours: string[] = [];
     for (let i = 0; i < 5; i++) {
       colours.push(await slogan.evaluate((el) => getComputedStyle(el).color));
-      await page.waitForTimeout(1_050);
+      await waitForRedraws(page, 1);
     }
-    // A new colour at every rebuild: five readings a second apart give at least four colours (two
+    // A new colour at every rebuild: five readings a rebuild apart give at least four colours (two
     // equal neighbours would need the same random hue, saturation and lightness twice).
     expect(new Set(colours).size).toBeGreaterThanOrEqual(4);
     for (const c of colours) expect(c).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
     await screenshot(page, "way-in-menu-en");
-    await phone.close();
   });
 
   test("seven rows in order, with their subtitles and colours", async () => {
@@ -204,13 +185,11 @@ describe("the menu", () => {
       "rgb(255, 255, 255)",
       "rgb(151, 37, 16)",
     ]);
-    await phone.close();
   });
 
   test('the online count shows "..." only before the first rating, then a number for the hour', async () => {
-    const phone = await newPhonePage(browser);
+    const phone = await phones.phone({ clock: { flowingFrom: FIXED_TIME } });
     const { page } = phone;
-    await seedAccount(phone.context);
     // Every title the online row ever had, from its first drawing.
     await phone.context.addInitScript(() => {
       const w = window as unknown as { __online: string[] };
@@ -221,10 +200,9 @@ describe("the menu", () => {
         if (label && w.__online[w.__online.length - 1] !== label) w.__online.push(label);
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     });
-    await page.clock.install({ time: FIXED_TIME });
-    await openSite(page, site.url);
+    await phones.visit(phone);
     await waitForMenu(page);
-    await page.waitForTimeout(4_000);
+    await waitForRedraws(page, 4);
     const seen = await page.evaluate(() => (window as unknown as { __online: string[] }).__online);
     const counts = seen.map((label) => label.replace("Search for PVP | Current online: ", ""));
     expect(counts.length).toBeGreaterThan(0);
@@ -239,7 +217,6 @@ describe("the menu", () => {
       expect(Number(c)).toBeGreaterThanOrEqual(base + 16);
       expect(Number(c)).toBeLessThanOrEqual(base + 20);
     }
-    await phone.close();
   });
 
   test.each([
@@ -258,27 +235,24 @@ describe("the menu", () => {
       await waitForConsole(phone, `Total players: ${population} Rating: ${rating}`);
       expect(consoleTexts(phone)).toContain(`bns === ${bns}`);
       // Every rebuild of the menu reloads the account: the line comes again each second.
-      const before = consoleTexts(phone).filter((l) => l.startsWith("Total players:")).length;
-      await page.waitForTimeout(2_200);
-      const lines = consoleTexts(phone).filter((l) => l.startsWith("Total players:"));
-      expect(lines.length).toBeGreaterThanOrEqual(before + 2);
+      const ratingLines = () => consoleTexts(phone).filter((l) => l.startsWith("Total players:"));
+      const before = ratingLines().length;
+      await expect.poll(() => ratingLines().length).toBeGreaterThanOrEqual(before + 2);
+      const lines = ratingLines();
       expect(new Set(lines)).toEqual(new Set([`Total players: ${population} Rating: ${rating}`]));
-      await phone.close();
     },
   );
 });
 
 describe("the switches", () => {
   test("Language: within a second the menu is Russian, stored, and still Russian after a reload", async () => {
-    const phone = await openMenu();
+    const phone = await openHeldMenu();
     const { page } = phone;
     const language = page.getByRole("button", { name: "Language" });
-    const tappedAt = Date.now();
     await language.tap();
-    await expect
-      .poll(() => page.locator(".slogan").innerText(), { timeout: 2_000 })
-      .toBe("Первый бенчмарк с выводом денег");
-    expect(Date.now() - tappedAt).toBeLessThan(1_600);
+    // Within a second of the game's own time.
+    await step(page, 1_000);
+    expect(await page.locator(".slogan").innerText()).toBe("Первый бенчмарк с выводом денег");
     expect(await language.innerText()).toBe("🇬🇧");
     expect(await page.locator("img.logo").getAttribute("src")).toBe("assets/images/brandx_ru.png");
     await expect
@@ -291,8 +265,10 @@ describe("the switches", () => {
     expect(names[0]).toBe("Старт");
     expect(names[1]).toMatch(/^Найти PVP \| Текущий онлайн: (\.\.\.|\d+)$/);
     expect(names.slice(2)).toEqual(["Статистика", "Маркет", "Достижения", "Красная книга", "Выход"]);
-    await expect.poll(() => playerLine(page).innerText()).toMatch(/^Ann\n\(Рейтинг: #\d+\)$/);
-    await page.waitForTimeout(1_100);
+    // The next rebuild shows the rating as the account reload after the switch left it.
+    await step(page, 1_000);
+    expect(await playerLine(page).innerText()).toMatch(/^Ann\n\(Рейтинг: #\d+\)$/);
+    await step(page, 1_000);
     expect((await horizontalOverflow(page)).outside).toEqual([]);
     await screenshot(page, "way-in-menu-ru");
 
@@ -303,22 +279,21 @@ describe("the switches", () => {
 
     // And back.
     await page.getByRole("button", { name: "Language" }).tap();
-    await expect
-      .poll(() => page.locator(".slogan").innerText(), { timeout: 2_000 })
-      .toBe("The first benchmark to earn real money");
+    await step(page, 1_000);
+    expect(await page.locator(".slogan").innerText()).toBe("The first benchmark to earn real money");
     expect((await storage(page)).locale).toBe("0");
     expect(await page.locator("img.logo").getAttribute("src")).toBe("assets/images/brandx.png");
-    await phone.close();
   });
 
-  test("Sound: aria-pressed flips, music 0 is stored and survives a reload; a second tap stores 1", async () => {
-    const phone = await openMenu();
+  test("Sound: aria-pressed flips within a second, music 0 is stored and survives a reload; a second tap stores 1", async () => {
+    const phone = await openHeldMenu();
     const { page } = phone;
     const sound = () => page.getByRole("button", { name: "Sound" });
     expect(await sound().getAttribute("aria-pressed")).toBe("true");
     const iconOn = await sound().locator("path").getAttribute("d");
     await sound().tap();
-    await expect.poll(() => sound().getAttribute("aria-pressed"), { timeout: 2_000 }).toBe("false");
+    await step(page, 1_000);
+    expect(await sound().getAttribute("aria-pressed")).toBe("false");
     expect(await sound().locator("path").getAttribute("d")).not.toBe(iconOn);
     await expect.poll(async () => (await storage(page)).music).toBe("0");
 
@@ -328,10 +303,10 @@ describe("the switches", () => {
     expect((await storage(page)).music).toBe("0");
 
     await sound().tap();
-    await expect.poll(() => sound().getAttribute("aria-pressed"), { timeout: 2_000 }).toBe("true");
+    await step(page, 1_000);
+    expect(await sound().getAttribute("aria-pressed")).toBe("true");
     await expect.poll(async () => (await storage(page)).music).toBe("1");
     expect(await sound().locator("path").getAttribute("d")).toBe(iconOn);
-    await phone.close();
   });
 });
 
@@ -344,7 +319,8 @@ describe("other phone sizes", () => {
     async (width, height) => {
       const phone = await openMenu({ xp: 123456789 }, { viewport: { width, height } });
       const { page } = phone;
-      await page.waitForTimeout(1_200);
+      // With the rating and the online count in, after a redraw or two.
+      await waitForRedraws(page, 2);
       const overflow = await horizontalOverflow(page);
       expect(overflow.pageScrollWidth).toBeLessThanOrEqual(width);
       expect(overflow.screenOverflow).toBeLessThanOrEqual(0);
@@ -369,7 +345,6 @@ describe("other phone sizes", () => {
       await rows.nth(5).tap();
       await waitForScreen(page, SCREEN.loading);
       await waitForScreen(page, SCREEN.bestiary);
-      await phone.close();
     },
   );
 });

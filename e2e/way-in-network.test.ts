@@ -1,22 +1,14 @@
 // The way into the game without a network: the probe (our own probe.txt) fails, the screen says so
 // within about a second, and the next good probe leads to screen 0, never back to where the player was.
+// The clock is held and stepped, so "within about a second" is the game's own time.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Site } from "../scripts/serve.mjs";
-import { gotoGame, openSite, SCREEN, seedAccount, waitForMenu, waitForScreen } from "./fixtures";
-import { launchBrowser, newPhonePage, type PhonePage, screenshot, startSite } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { type AccountValues, SCREEN, waitForMenu } from "./fixtures";
+import { type PhonePage, screenshot, step, stepUntil, usePhones } from "./harness";
+import { enterGame, START } from "./round-helpers";
 
-let browser: Browser;
-let site: Site;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), startSite()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
+const phones = usePhones();
 
 /** Makes every probe fail the way a dead network does: no answer at all. */
 async function cutNetwork(page: Page): Promise<void> {
@@ -36,91 +28,88 @@ function dropProbeErrors(phone: PhonePage): void {
   );
 }
 
-async function timeUntilNoNetwork(page: Page): Promise<number> {
-  const cutAt = Date.now();
-  await cutNetwork(page);
-  await waitForScreen(page, SCREEN.noNetwork, 5_000);
-  await page.getByText("No network connection", { exact: true }).waitFor({ timeout: 5_000 });
-  return Date.now() - cutAt;
+interface Case {
+  where: string;
+  account: AccountValues | "none";
+  /** Gets from the first drawing to the place the network goes away. */
+  arrive(page: Page): Promise<void>;
+  /** What that place shows, gone while the network is. */
+  view: string;
+  text: string;
+  /** Where the restored network leads. */
+  back: "the menu" | "the language choice";
+  shot?: string;
 }
 
+const CASES: Case[] = [
+  {
+    where: "the menu",
+    account: {},
+    arrive: waitForMenu,
+    view: ".menu-screen",
+    text: "No network connection",
+    back: "the menu",
+    shot: "way-in-no-network",
+  },
+  {
+    where: "the game screen",
+    account: {},
+    arrive: async (page) => {
+      await waitForMenu(page);
+      await enterGame(page);
+    },
+    view: ".game-screen",
+    text: "No network connection",
+    back: "the menu",
+  },
+  {
+    where: "the menu in Russian",
+    account: { locale: 1 },
+    arrive: waitForMenu,
+    view: ".menu-screen",
+    text: "Нет подключения к сети",
+    back: "the menu",
+  },
+  {
+    where: "a first start",
+    account: "none",
+    arrive: (page) => page.getByRole("button", { name: "English" }).waitFor(),
+    view: ".lang-select",
+    text: "No network connection",
+    back: "the language choice",
+  },
+];
+
 describe("no network", () => {
-  test("the menu switches to No network connection within about a second, and back to the menu", async () => {
-    const phone = await newPhonePage(browser);
-    const { page } = phone;
-    await seedAccount(phone.context);
-    await openSite(page, site.url);
-    await waitForMenu(page);
-    await page.waitForTimeout(1_200);
-    const took = await timeUntilNoNetwork(page);
-    // A probe starts with every rebuild (at least one a second); the next rebuild shows the result.
-    expect(took).toBeLessThan(2_500);
-    const label = page.locator(".burrow .big-label");
-    expect(await label.innerText()).toBe("No network connection");
-    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
-    expect(await page.locator(".menu-screen").count()).toBe(0);
-    await screenshot(page, "way-in-no-network");
-    // It stays while the network stays away.
-    await page.waitForTimeout(2_000);
-    expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.noNetwork));
+  test.each(CASES)(
+    "on $where: $text within about a second, and the restored network leads to $back",
+    async ({ account, arrive, view, text, back, shot }) => {
+      const phone = await phones.open({ account, clock: { heldAt: START } });
+      const { page } = phone;
+      await arrive(page);
+      await step(page, 1_000);
 
-    const restoredAt = Date.now();
-    await restoreNetwork(page);
-    await waitForMenu(page, 5_000);
-    expect(Date.now() - restoredAt).toBeLessThan(2_500);
-    expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.start));
-    dropProbeErrors(phone);
-    await phone.close();
-  });
+      await cutNetwork(page);
+      // A probe starts with every rebuild (at least one a second); the next rebuild shows the result.
+      expect(await stepUntil(page, SCREEN.noNetwork, 5_000)).toBeLessThan(2_500);
+      const label = page.locator(".burrow .big-label");
+      expect(await label.innerText()).toBe(text);
+      expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+      expect(await page.locator(view).count()).toBe(0);
+      if (shot) await screenshot(page, shot);
+      // It stays while the network stays away.
+      await step(page, 2_000);
+      expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.noNetwork));
 
-  test("the game screen switches too, and the restored network leads to the menu, not the game", async () => {
-    const phone = await newPhonePage(browser);
-    const { page } = phone;
-    await seedAccount(phone.context);
-    await openSite(page, site.url);
-    await waitForMenu(page);
-    await gotoGame(page);
-    await page.locator(".game-screen").waitFor();
-    const took = await timeUntilNoNetwork(page);
-    expect(took).toBeLessThan(2_500);
-    expect(await page.locator(".game-screen").count()).toBe(0);
-    await restoreNetwork(page);
-    await waitForMenu(page, 5_000);
-    // And it stays on the menu: nothing brings the game screen back on its own.
-    await page.waitForTimeout(1_500);
-    expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.start));
-    expect(await page.locator(".game-screen").count()).toBe(0);
-    dropProbeErrors(phone);
-    await phone.close();
-  });
-
-  test("in Russian the screen says Нет подключения к сети", async () => {
-    const phone = await newPhonePage(browser);
-    const { page } = phone;
-    await seedAccount(phone.context, { locale: 1 });
-    await openSite(page, site.url);
-    await waitForMenu(page);
-    await cutNetwork(page);
-    await waitForScreen(page, SCREEN.noNetwork, 5_000);
-    await page.getByText("Нет подключения к сети", { exact: true }).waitFor({ timeout: 3_000 });
-    await restoreNetwork(page);
-    await waitForMenu(page, 5_000);
-    dropProbeErrors(phone);
-    await phone.close();
-  });
-
-  test("on a first start the restored network leads back to the language choice", async () => {
-    const phone = await newPhonePage(browser);
-    const { page } = phone;
-    await openSite(page, site.url);
-    await page.getByRole("button", { name: "English" }).waitFor();
-    await cutNetwork(page);
-    await waitForScreen(page, SCREEN.noNetwork, 5_000);
-    await page.getByText("No network connection", { exact: true }).waitFor({ timeout: 3_000 });
-    await restoreNetwork(page);
-    await page.getByRole("button", { name: "English" }).waitFor({ timeout: 5_000 });
-    expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.start));
-    dropProbeErrors(phone);
-    await phone.close();
-  });
+      await restoreNetwork(page);
+      expect(await stepUntil(page, SCREEN.start, 5_000)).toBeLessThan(2_500);
+      if (back === "the menu") await waitForMenu(page);
+      else await page.getByRole("button", { name: "English" }).waitFor();
+      // And it stays there: nothing brings the game screen back on its own.
+      await step(page, 1_500);
+      expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.start));
+      expect(await page.locator(".game-screen").count()).toBe(0);
+      dropProbeErrors(phone);
+    },
+  );
 });

@@ -3,56 +3,34 @@
 // leaves the game without touching the account. The clock is paused and walked forward by hand, so
 // the seconds are exact.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Site } from "../scripts/serve.mjs";
-import {
-  closeAdIfShown,
-  currentScreen,
-  openSite,
-  SCREEN,
-  seedAccount,
-  storage,
-  waitForMenu,
-} from "./fixtures";
-import { launchBrowser, newPhonePage, type PhonePage, screenshot, startSite } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { type AccountValues, closeAdIfShown, currentScreen, SCREEN, storage, waitForMenu } from "./fixtures";
+import { type PhonePage, screenshot, settle, usePhones } from "./harness";
 
-let browser: Browser;
-let site: Site;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), startSite()]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
+const phones = usePhones();
 
 const FIXED_TIME = Date.parse("2026-12-19T12:00:00Z");
 
-/** A phone on the menu with its clock paused: only step() moves time on. */
-async function openPausedMenu(values: Record<string, string | number> = {}): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await seedAccount(phone.context, values);
-  await phone.page.clock.install({ time: FIXED_TIME });
-  await openSite(phone.page, site.url);
+/** A phone on the menu with its clock held: only step() moves time on. */
+async function openPausedMenu(values: AccountValues = {}): Promise<PhonePage> {
+  const phone = await phones.open({ account: values, clock: { heldAt: FIXED_TIME } });
   await waitForMenu(phone.page);
-  // Let the first rating arrive, then stop the clock a little later.
-  await phone.page.waitForTimeout(300);
-  const now = await phone.page.evaluate(() => Date.now());
-  await phone.page.clock.pauseAt(now + 100);
+  // Let the first rating arrive, a little page time on.
+  await step(phone.page, 400);
   return phone;
 }
 
-/** Moves the paused clock on by `ms`, then gives the page a real moment to draw and to finish the
- * network probes those seconds started. Closes an interstitial that came meanwhile. */
+/** Moves the held clock on by `ms` and lets the page finish what those timers set off (see the
+ * harness's step). Closes an interstitial that came meanwhile. */
 async function step(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
-  await page.waitForTimeout(40);
+  await settle(page);
   await closeAdIfShown(page);
 }
 
-/** Walks time forward in `stepMs` steps until the game shows `screen`; returns the ms it took. */
+/** Walks time forward in `stepMs` steps until the game shows `screen`; returns the ms it took.
+ * An interstitial that a loading screen brings is closed on the way. */
 async function stepUntil(page: Page, screen: number, maxMs: number, stepMs = 250): Promise<number> {
   let elapsed = 0;
   while ((await currentScreen(page)) !== screen) {
@@ -67,7 +45,7 @@ async function stepUntil(page: Page, screen: number, maxMs: number, stepMs = 250
 /** The loading screen is up now, says "Loading..." (or "Загрузка..."), and is replaced by `target` exactly one
  * second after the tap. */
 async function expectOneSecondOfLoading(page: Page, target: number, shot?: string): Promise<void> {
-  await page.waitForTimeout(40);
+  await settle(page);
   expect(await currentScreen(page)).toBe(SCREEN.loading);
   const label = await page.locator(".burrow .big-label").innerText();
   expect(["Loading...", "Загрузка..."]).toContain(label);
@@ -95,7 +73,6 @@ describe("the rows of the menu", () => {
     await page.locator(".game-screen").getByRole("button", { name: "Exit" }).tap();
     await expectOneSecondOfLoading(page, SCREEN.start);
     await waitForMenu(page);
-    await phone.close();
   });
 
   test("the loading label changes colour from second to second", async () => {
@@ -106,14 +83,13 @@ describe("the rows of the menu", () => {
     const colours: string[] = [];
     for (let i = 0; i < 4; i++) {
       await row(page, "Stats").tap();
-      await page.waitForTimeout(40);
+      await settle(page);
       colours.push(await page.locator(".burrow .big-label").evaluate((el) => getComputedStyle(el).color));
       await stepUntil(page, SCREEN.stats, 2_000);
       await page.getByRole("button", { name: "Back" }).tap();
       await stepUntil(page, SCREEN.start, 2_000);
     }
     expect(new Set(colours).size).toBeGreaterThanOrEqual(3);
-    await phone.close();
   });
 
   test.each([
@@ -137,7 +113,6 @@ describe("the rows of the menu", () => {
       await back.tap();
       await expectOneSecondOfLoading(page, SCREEN.start);
       await waitForMenu(page);
-      await phone.close();
     },
   );
 
@@ -152,7 +127,7 @@ describe("the rows of the menu", () => {
       const { page } = phone;
       const online = lang === "ru" ? /^Найти PVP/ : /^Search for PVP/;
       await row(page, online).tap();
-      await page.waitForTimeout(40);
+      await settle(page);
       expect(await currentScreen(page)).toBe(SCREEN.search);
       expect(await page.locator(".burrow .big-label").innerText()).toBe(
         lang === "ru" ? "Поиск PvP..." : "Searching for PvP...",
@@ -185,7 +160,6 @@ describe("the rows of the menu", () => {
       await page.getByRole("button", { name: "Exit" }).tap();
       await expectOneSecondOfLoading(page, SCREEN.start);
       await waitForMenu(page);
-      await phone.close();
     },
   );
 
@@ -195,7 +169,7 @@ describe("the rows of the menu", () => {
     const lengths: number[] = [];
     for (let i = 0; i < 6; i++) {
       await row(page, /^Search for PVP/).tap();
-      await page.waitForTimeout(40);
+      await settle(page);
       expect(await currentScreen(page)).toBe(SCREEN.search);
       lengths.push(await stepUntil(page, SCREEN.pvpGame, 18_000, 500));
       await page.getByRole("button", { name: "Exit" }).tap();
@@ -209,7 +183,6 @@ describe("the rows of the menu", () => {
     }
     // Six draws from fifteen values are all equal with a chance of 1 in 15^5.
     expect(new Set(lengths).size).toBeGreaterThan(1);
-    await phone.close();
   });
 
   test("Exit leaves for a blank page and changes no stored value", async () => {
@@ -220,14 +193,13 @@ describe("the rows of the menu", () => {
     await row(page, "Exit").tap();
     // The game gives the tab a moment to close itself; an ordinary tab refuses, so it goes blank.
     await page.clock.runFor(400);
-    await page.waitForURL("about:blank", { timeout: 5_000 });
+    await page.waitForURL("about:blank");
     const state = await phone.context.storageState();
-    const origin = state.origins.find((o) => o.origin === new URL(site.url).origin);
+    const origin = state.origins.find((o) => o.origin === new URL(phones.url).origin);
     const after: Record<string, string> = {};
     for (const { name, value } of origin?.localStorage ?? []) {
       if (name.startsWith("lapinaria.")) after[name.slice("lapinaria.".length)] = value;
     }
     expect(after).toEqual(before);
-    await phone.close();
   });
 });
