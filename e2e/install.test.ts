@@ -4,14 +4,23 @@
 // our own font whatever fonts the system has.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { type Site, startServer } from "../scripts/serve.mjs";
-import { seedAccount, waitForMenu } from "./fixtures";
+import {
+  closeAdIfShown,
+  gotoGame,
+  SCREEN,
+  seedAccount,
+  storage,
+  waitForMenu,
+  waitForScreen,
+} from "./fixtures";
 import { blockOffMachine, distDir, launchBrowser, PHONE_VIEWPORT, repoRoot, screenshot } from "./harness";
 
 let browser: Browser;
@@ -34,9 +43,9 @@ interface Phone {
 const open: BrowserContext[] = [];
 
 /** A phone-shaped context cut off from other hosts, with an account unless `fresh`. */
-async function phone({ fresh = false } = {}): Promise<Phone> {
+async function phone({ fresh = false, viewport = PHONE_VIEWPORT } = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -55,12 +64,17 @@ afterAll(async () => {
   await Promise.all(open.map((context) => context.close().catch(() => undefined)));
 });
 
-/** Waits for the worker to be active and in control of the page (it claims the page it installs from). */
+/** Waits for the worker to be activated and in control of the page (it claims the page it
+ * installs from). */
 async function waitForWorker(page: Page): Promise<string | undefined> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  const state = () =>
+    page.evaluate(async () =>
+      navigator.serviceWorker?.controller
+        ? (await navigator.serviceWorker.getRegistration())?.active?.state
+        : "none",
+    );
+  await expect.poll(state, { timeout: 30_000 }).toBe("activated");
+  return state();
 }
 
 /** Every URL held in the page origin's Cache Storage. */
@@ -295,5 +309,269 @@ describe("flags", () => {
     await waitForMenu(page);
     await page.evaluate(() => document.fonts.ready);
     expect(await fontsOf(page, ".flag")).toEqual([["Lapinaria Flags: 1"]]);
+  });
+});
+
+/** The build with one file changed, as the next release would be: index.html says "next", and the
+ * worker lists it with its new revision. */
+function nextVersion(dir: string): string {
+  const out = mkdtempSync(join(tmpdir(), "lapinaria-next-"));
+  cpSync(dir, out, { recursive: true });
+  const html = readFileSync(join(out, "index.html"), "utf8").replace(
+    "</head>",
+    '<meta name="lapinaria-version" content="next" /></head>',
+  );
+  writeFileSync(join(out, "index.html"), html);
+  const sw = readFileSync(join(out, "sw.js"), "utf8");
+  const revision = createHash("md5").update(html).digest("hex");
+  const next = sw.replace(
+    /\{url:"index\.html",revision:"[0-9a-f]+"\}/,
+    `{url:"index.html",revision:"${revision}"}`,
+  );
+  if (next === sw) throw new Error("index.html is not in the worker's list");
+  writeFileSync(join(out, "sw.js"), next);
+  return out;
+}
+
+/** One address whose server can be swapped: the same origin, so the same worker and storage. */
+async function swappableSite(root: string) {
+  let current = await startServer({ root, port: 0 });
+  const { url, port } = current;
+  return {
+    url,
+    async serve(next: string) {
+      await current.close();
+      current = await startServer({ root: next, port });
+    },
+    close: () => current.close(),
+  };
+}
+
+/** Asks the worker to look for a new version now (the game looks hourly) and waits until one waits. */
+async function fetchUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe("installed");
+}
+
+const notice = (page: Page) => page.locator(".update-notice");
+
+/** Waits for `count` more network checks: the game makes one with every redraw, once a second. */
+async function waitForRedraws(page: Page, count: number): Promise<void> {
+  let seen = 0;
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().endsWith("/probe.txt")) seen++;
+  };
+  page.on("request", onRequest);
+  await expect.poll(() => seen, { timeout: 20_000 }).toBeGreaterThanOrEqual(count);
+  page.off("request", onRequest);
+}
+
+describe("updates", () => {
+  test("a new version waits through a round, is offered on the menu, and Restart opens it with the progress intact", async () => {
+    const next = nextVersion(distDir);
+    const own = await swappableSite(distDir);
+    try {
+      const { page, errors } = await phone();
+      await page.goto(own.url);
+      await waitForMenu(page);
+      await waitForWorker(page);
+      await gotoGame(page);
+      await page.getByRole("button", { name: "Tap target", exact: true }).tap();
+      await expect.poll(async () => (await storage(page)).bns).toBe("1");
+
+      // The new version arrives during the round: it downloads, and the round goes on untouched.
+      await page.evaluate(() => {
+        (window as unknown as { sameDocument: boolean }).sameDocument = true;
+      });
+      await own.serve(next);
+      await fetchUpdate(page);
+      await waitForRedraws(page, 3);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+        true,
+      );
+      await waitForScreen(page, SCREEN.game);
+      expect(await notice(page).count()).toBe(0);
+
+      // Back on the menu it is offered, in the player's language.
+      await closeAdIfShown(page);
+      await page.getByRole("button", { name: "Exit", exact: true }).tap();
+      await waitForMenu(page);
+      await notice(page).waitFor();
+      expect(await notice(page).innerText()).toContain("A new version of the game is ready");
+      await page.getByRole("button", { name: "Language" }).tap();
+      await expect.poll(async () => notice(page).innerText()).toContain("Готова новая версия игры");
+      await expect.poll(async () => (await storage(page)).locale).toBe("1");
+      const before = await storage(page);
+      expect(before).toMatchObject({ bns: "1", locale: "1" });
+
+      // Restart: the new version takes over and the game reloads into it, once, progress intact.
+      const reloaded = page.waitForEvent("load", { timeout: 30_000 });
+      await page.getByRole("button", { name: "Перезапустить", exact: true }).tap();
+      await reloaded;
+      expect(
+        await page.evaluate(() => document.querySelector('meta[name="lapinaria-version"]') !== null),
+      ).toBe(true);
+      await waitForMenu(page);
+      expect(await storage(page)).toEqual(before);
+      await waitForRedraws(page, 2);
+      expect(await notice(page).count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await own.close();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+
+  // (Restart is not tapped after the reload here: under the test browser's automation a worker
+  // left waiting across a reload stops answering messages, which a player's browser does not do.)
+  test("Later puts the notice off and the menu plays on; the next start offers it again", async () => {
+    const next = nextVersion(distDir);
+    const own = await swappableSite(distDir);
+    try {
+      const { page } = await phone();
+      await page.goto(own.url);
+      await waitForMenu(page);
+      await waitForWorker(page);
+      await own.serve(next);
+      await fetchUpdate(page);
+      await notice(page).waitFor();
+      await page.evaluate(() => {
+        (window as unknown as { sameDocument: boolean }).sameDocument = true;
+      });
+      await page.getByRole("button", { name: "Later", exact: true }).tap();
+      await notice(page).waitFor({ state: "detached" });
+      await waitForRedraws(page, 2);
+      expect(await notice(page).count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+        true,
+      );
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      ).toBe(true);
+      await page.reload();
+      await waitForMenu(page);
+      await notice(page).waitFor();
+    } finally {
+      await own.close();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    [390, 844],
+    [360, 640],
+  ])("the update notice on the menu at %ix%i, English and Russian", async (width, height) => {
+    const next = nextVersion(distDir);
+    const own = await swappableSite(distDir);
+    try {
+      const { page } = await phone({ viewport: { width, height } });
+      await page.goto(own.url);
+      await waitForMenu(page);
+      await waitForWorker(page);
+      await own.serve(next);
+      await fetchUpdate(page);
+      await notice(page).waitFor();
+      await expectClearOfTheRows(page);
+      await screenshot(page, `install-update-notice-en-${width}x${height}`);
+      await page.getByRole("button", { name: "Language" }).tap();
+      await expect.poll(async () => notice(page).innerText()).toContain("Перезапустить");
+      await expectClearOfTheRows(page);
+      await screenshot(page, `install-update-notice-ru-${width}x${height}`);
+    } finally {
+      await own.close();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The notices sit above the menu's rows, inside the screen, so every row stays in reach. */
+async function expectClearOfTheRows(page: Page): Promise<void> {
+  const notices = await page.locator(".app-notices").boundingBox();
+  const rows = await page.locator(".menu-rows").boundingBox();
+  const width = await page.evaluate(() => window.innerWidth);
+  expect(notices && rows).toBeTruthy();
+  if (!notices || !rows) return;
+  expect(notices.y + notices.height).toBeLessThanOrEqual(rows.y);
+  expect(notices.x).toBeGreaterThanOrEqual(0);
+  expect(notices.x + notices.width).toBeLessThanOrEqual(width);
+}
+
+/** Stands in for Chromium's install offer, which a test browser never makes: the event with a
+ * dialog that answers `outcome`, counting how often it is shown. */
+async function offerInstall(page: Page, outcome: "accepted" | "dismissed"): Promise<void> {
+  await page.evaluate((outcome) => {
+    const offer = new Event("beforeinstallprompt", { cancelable: true }) as Event & {
+      prompt(): Promise<void>;
+      userChoice: Promise<{ outcome: string }>;
+    };
+    const w = window as unknown as { prompts: number };
+    w.prompts = 0;
+    offer.prompt = async () => {
+      w.prompts++;
+    };
+    offer.userChoice = Promise.resolve({ outcome });
+    window.dispatchEvent(offer);
+  }, outcome);
+}
+
+describe("install entry", () => {
+  const entry = (page: Page) => page.locator(".install-entry");
+
+  test("appears only when the browser offers to install, opens its dialog, and goes once installed", async () => {
+    const { page } = await phone();
+    await page.goto(site.url);
+    await waitForMenu(page);
+    await waitForRedraws(page, 2);
+    expect(await entry(page).count()).toBe(0);
+
+    await offerInstall(page, "dismissed");
+    await entry(page).waitFor();
+    await page.getByRole("button", { name: "Install the game" }).tap();
+    await entry(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => (window as unknown as { prompts: number }).prompts)).toBe(1);
+
+    // Offered again later, accepted, installed: gone, and not back with another offer.
+    await offerInstall(page, "accepted");
+    await entry(page).waitFor();
+    await page.evaluate(() => window.dispatchEvent(new Event("appinstalled")));
+    await entry(page).waitFor({ state: "detached" });
+    await offerInstall(page, "accepted");
+    await waitForRedraws(page, 2);
+    expect(await entry(page).count()).toBe(0);
+  });
+
+  test("never on the game screen", async () => {
+    const { page } = await phone();
+    await page.goto(site.url);
+    await waitForMenu(page);
+    await offerInstall(page, "accepted");
+    await entry(page).waitFor();
+    await gotoGame(page);
+    await waitForRedraws(page, 1);
+    expect(await entry(page).count()).toBe(0);
+  });
+
+  test.each([
+    [390, 844],
+    [360, 640],
+  ])("on the menu at %ix%i, English and Russian", async (width, height) => {
+    const { page } = await phone({ viewport: { width, height } });
+    await page.goto(site.url);
+    await waitForMenu(page);
+    await offerInstall(page, "accepted");
+    await entry(page).waitFor();
+    await expectClearOfTheRows(page);
+    await screenshot(page, `install-entry-en-${width}x${height}`);
+    await page.getByRole("button", { name: "Language" }).tap();
+    await page.getByRole("button", { name: "Установить игру" }).waitFor();
+    await expectClearOfTheRows(page);
+    await screenshot(page, `install-entry-ru-${width}x${height}`);
   });
 });

@@ -7,9 +7,11 @@ import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { initStorage } from "../account/account";
 import { startBurrow } from "../game/burrow";
+import { watchInstalledApp } from "../game/installedApp";
 import { SOUND_LOADERS } from "../game/sounds";
 import { g } from "../game/state";
 import { initializeAppodeal } from "../monetize/monetize";
+import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserImages } from "../platform/images";
 import { installPlatform } from "../platform/ports";
@@ -30,9 +32,11 @@ export async function main(): Promise<void> {
     device,
     images: browserImages(),
     ads: chooseAdNetwork(),
+    appShell: browserAppShell(),
   });
 
   await initStorage();
+  watchInstalledApp();
 
   try {
     await device.lockPortrait();

@@ -5,6 +5,7 @@ import { getLine } from "../locales/locales";
 import { startSearch } from "../online/search";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
+import { AppNotices } from "./AppNotices";
 import { leaveTo } from "./loading";
 import { onExitRow, onLanguageButton, onMenuSoundButton, otherLanguageFlag, slogan } from "./menu";
 import { randomColor } from "./randomColor";
@@ -86,6 +87,7 @@ export function getMenuWidget() {
           onClick={onExitRow}
         />
       </div>
+      <AppNotices />
     </div>
   );
 }

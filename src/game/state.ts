@@ -120,6 +120,16 @@ export function createState() {
     // sounds: each effect's pool and loaded sound, by effect name
     sounds: {} as Partial<Record<string, LoadedSound>>,
 
+    // installed app (game/installedApp.ts): a new version waiting, the browser's install offer
+    installedApp: {
+      updateReady: false,
+      updateDeclined: false,
+      restarting: false,
+      installOffered: false,
+      installing: false,
+      installed: false,
+    },
+
     // ads
     adSkipNext: false,
     adCanShow: false,

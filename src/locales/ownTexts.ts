@@ -31,6 +31,11 @@ const OWN_TEXTS = {
     "Бенчмарк Lapinaria: слоёв при 30 FPS %1, при 60 FPS %2%3; экран %4; %5",
   ],
   benchShareHigh: [", at %1 fps %2", ", при %1 FPS %2"],
+  // the installed app: a new version ready on the menu, and the offer to install the game
+  appUpdateReady: ["A new version of the game is ready", "Готова новая версия игры"],
+  appUpdateRestart: ["Restart", "Перезапустить"],
+  appUpdateLater: ["Later", "Позже"],
+  appInstall: ["Install the game", "Установить игру"],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type OwnText = keyof typeof OWN_TEXTS;

@@ -75,6 +75,21 @@ export interface AdNetwork {
   show(adType: string, placement: string): Promise<boolean>;
 }
 
+/** The game as an installed app: a new version waiting to take over, and the browser's offer to
+ * install the game. */
+export interface AppShell {
+  /** `listener` runs once a new version has been downloaded and waits for a restart. */
+  onUpdateReady(listener: () => void): void;
+  /** Hands over to the waiting version and reloads the page into it. */
+  restartIntoUpdate(): Promise<void>;
+  /** `listener` runs each time the browser offers to install the game. */
+  onInstallOffer(listener: () => void): void;
+  /** `listener` runs once the game has been installed, or at once when it runs installed. */
+  onInstalled(listener: () => void): void;
+  /** Shows the browser's install dialog; true when the player accepted. */
+  promptInstall(): Promise<boolean>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   sound: SoundSystem;
@@ -82,6 +97,8 @@ export interface Platform {
   device: Device;
   images: ImageDecoder;
   ads: AdNetwork;
+  /** Absent: no install offer and no updates to announce (unit tests, a build without a worker). */
+  appShell?: AppShell;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,50 @@
+// The installed app's offers on the menu, laid over the space under the top bar so the rows stay
+// where they are: a new version to restart into, and the quiet entry to install the game.
+
+import { mdiCellphoneArrowDown, mdiUpdate } from "@mdi/js";
+import { ownLine } from "../locales/ownTexts";
+import { Icon } from "../ui/Icon";
+import {
+  installGame,
+  putOffUpdate,
+  restartIntoUpdate,
+  showsInstallEntry,
+  showsUpdateNotice,
+} from "./installedApp";
+import "./notices.css";
+
+export function AppNotices() {
+  const update = showsUpdateNotice();
+  const install = showsInstallEntry();
+  if (!update && !install) return null;
+  return (
+    <div class="app-notices">
+      {update && (
+        <div class="update-notice" role="status">
+          <span class="update-notice-text">
+            <Icon path={mdiUpdate} size={20} />
+            {ownLine("appUpdateReady")}
+          </span>
+          <span class="update-notice-actions">
+            <button
+              type="button"
+              class="notice-button notice-button-main"
+              onClick={() => void restartIntoUpdate()}
+            >
+              {ownLine("appUpdateRestart")}
+            </button>
+            <button type="button" class="notice-button" onClick={putOffUpdate}>
+              {ownLine("appUpdateLater")}
+            </button>
+          </span>
+        </div>
+      )}
+      {install && (
+        <button type="button" class="install-entry" onClick={() => void installGame()}>
+          <Icon path={mdiCellphoneArrowDown} size={18} />
+          {ownLine("appInstall")}
+        </button>
+      )}
+    </div>
+  );
+}

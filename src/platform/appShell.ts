@@ -1,0 +1,104 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// The browser's side of the installed app: the service worker that keeps the game's files (built
+// by vite-plugin-pwa; a build with VITE_PWA=off has none and this registers nothing), and the
+// browser's install offer.
+//
+// A new version installs in the background and then waits. Only the player's "Restart" lets it
+// take over (the worker's SKIP_WAITING message), and only that reloads the page: a version taken
+// over from another tab leaves this one running until the player restarts here too.
+
+import { registerSW } from "virtual:pwa-register";
+import type { AppShell } from "./ports";
+
+/** Asks the server for a new version this often while the game is open, as well as at each start. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/** Chromium's install offer; other browsers have none. */
+interface InstallPromptEvent extends Event {
+  prompt(): Promise<void>;
+  readonly userChoice: Promise<{ outcome: "accepted" | "dismissed" }>;
+}
+
+function runsInstalled(): boolean {
+  const media = (query: string) => globalThis.matchMedia?.(query).matches === true;
+  const iosStandalone = (globalThis.navigator as { standalone?: boolean }).standalone === true;
+  return media("(display-mode: fullscreen)") || media("(display-mode: standalone)") || iosStandalone;
+}
+
+export function browserAppShell(): AppShell {
+  const updateListeners: (() => void)[] = [];
+  const offerListeners: (() => void)[] = [];
+  const installedListeners: (() => void)[] = [];
+  let updateReady = false;
+  let restartAsked = false;
+  let offer: InstallPromptEvent | null = null;
+  let installed = runsInstalled();
+  const workers = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+
+  registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      updateReady = true;
+      for (const listener of updateListeners) listener();
+    },
+    // Given, so the page is never reloaded for the player: see the controller change below.
+    onNeedReload() {},
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      globalThis.setInterval(() => {
+        registration.update().catch(() => {
+          // Offline: the next check, or the next start, asks again.
+        });
+      }, UPDATE_CHECK_MS);
+    },
+    onRegisterError(error) {
+      console.log("service worker not registered", error);
+    },
+  });
+  // The new version controls the page: reload into it if the player asked for that here.
+  workers?.addEventListener("controllerchange", () => {
+    if (restartAsked) globalThis.location.reload();
+  });
+
+  globalThis.addEventListener("beforeinstallprompt", (event) => {
+    // Keep the browser's own banner away; the menu offers it quietly instead.
+    event.preventDefault();
+    if (installed) return;
+    offer = event as InstallPromptEvent;
+    for (const listener of offerListeners) listener();
+  });
+  globalThis.addEventListener("appinstalled", () => {
+    installed = true;
+    offer = null;
+    for (const listener of installedListeners) listener();
+  });
+
+  return {
+    onUpdateReady(listener) {
+      updateListeners.push(listener);
+      if (updateReady) listener();
+    },
+    async restartIntoUpdate() {
+      restartAsked = true;
+      const waiting = (await workers?.getRegistration())?.waiting;
+      // Nothing waits any more (the player restarted in another tab): this page only needs a reload.
+      if (!waiting) globalThis.location.reload();
+      else waiting.postMessage({ type: "SKIP_WAITING" });
+    },
+    onInstallOffer(listener) {
+      offerListeners.push(listener);
+      if (offer) listener();
+    },
+    onInstalled(listener) {
+      installedListeners.push(listener);
+      if (installed) listener();
+    },
+    async promptInstall() {
+      const event = offer;
+      offer = null;
+      if (!event) return false;
+      await event.prompt();
+      return (await event.userChoice).outcome === "accepted";
+    },
+  };
+}
