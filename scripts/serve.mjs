@@ -69,12 +69,21 @@ async function handle(root, req, res) {
     info = await stat(file).catch(() => undefined);
   }
   if (!info?.isFile()) return send(res, 404, "Not Found\n");
+  const probe = file.endsWith(`${sep}probe.txt`);
+  // A validator, so a browser revalidates with a 304 instead of fetching the same bytes again: the
+  // service worker fills its cache on the first visit with files the page has just loaded.
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  if (!probe && req.headers["if-none-match"] === etag) {
+    res.writeHead(304, { ETag: etag, "Cache-Control": "no-cache" });
+    return res.end();
+  }
   const headers = {
     "Content-Type": contentType(file),
     "Content-Length": info.size,
     "X-Content-Type-Options": "nosniff",
     // The reachability probe must reach this server every time; nothing may answer it from a cache.
-    "Cache-Control": file.endsWith(`${sep}probe.txt`) ? "no-store" : "no-cache",
+    "Cache-Control": probe ? "no-store" : "no-cache",
+    ...(probe ? {} : { ETag: etag }),
   };
   res.writeHead(200, headers);
   if (req.method === "HEAD") return res.end();

@@ -85,6 +85,31 @@ describe("the static server", () => {
     expect((await get(site.url, "/app.js")).cache).not.toBe("no-store");
   });
 
+  test("a file unchanged since the browser's copy answers 304 with no body; probe.txt never does", async () => {
+    const ask = (path, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const req = request(new URL(path, site.url), { headers }, (res) => {
+          let body = "";
+          res.on("data", (chunk) => {
+            body += chunk;
+          });
+          res.on("end", () => resolve({ status: res.statusCode, etag: res.headers.etag, body }));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    const first = await ask("/app.js");
+    expect(first.etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(await ask("/app.js", { "If-None-Match": first.etag })).toMatchObject({ status: 304, body: "" });
+    expect(await ask("/app.js", { "If-None-Match": 'W/"0-0"' })).toMatchObject({
+      status: 200,
+      body: "export {};",
+    });
+    const probe = await ask("/probe.txt");
+    expect(probe.etag).toBeUndefined();
+    expect(await ask("/probe.txt", { "If-None-Match": "*" })).toMatchObject({ status: 200, body: "ok\n" });
+  });
+
   test("a missing file is 404", async () => {
     expect((await get(site.url, "/nope.png")).status).toBe(404);
     expect((await get(site.url, "/assets/")).status).toBe(404);

@@ -74,10 +74,13 @@ const context = await browser.newContext({
 });
 const page = await context.newPage();
 await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "load" });
+// The game registers its worker a moment after start-up; a build without one never does.
 const hasWorker = await page.evaluate(async () => {
   if (!("serviceWorker" in navigator)) return false;
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (!registration) return false;
+  for (let i = 0; i < 50 && !(await navigator.serviceWorker.getRegistration()); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!(await navigator.serviceWorker.getRegistration())) return false;
   await navigator.serviceWorker.ready;
   return true;
 });
