@@ -16,7 +16,7 @@ describe("bad input", () => {
     await expect.poll(() => phone.page.getByTestId("count-bns").textContent()).toBe("1");
   });
 
-  test("a storage that refuses writes keeps the loaded values and the game playing", async () => {
+  test("a storage that refuses writes leaves the stored values alone and the game playing", async () => {
     const phone = await phones.open({ account: { bns: "40" } });
     await waitForMenu(phone.page);
     await phone.page.evaluate(() => {
@@ -38,7 +38,8 @@ describe("bad input", () => {
     await expect
       .poll(() => phone.page.getByTestId("total").textContent())
       .toBe("Get the bunnies\n\nTotal: 2");
-    await expect.poll(() => phone.page.getByTestId("count-bns").textContent()).toBe("40");
+    // The round counts on in memory; the store keeps what it had.
+    await expect.poll(() => phone.page.getByTestId("count-bns").textContent()).toBe("42");
     expect((await storage(phone.page)).bns).toBe("40");
   });
 

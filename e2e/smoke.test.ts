@@ -34,7 +34,9 @@ describe("the built site on a phone", () => {
 
   test("a request to another host is stopped before it leaves the machine", async () => {
     const phone = await phones.phone({ account: "none" });
-    await phone.page.goto(phones.url);
+    // A plain file of the site: the game's own page would refuse the request itself (its
+    // Content-Security-Policy allows only its own origin), and the guard would see nothing.
+    await phone.page.goto(`${phones.url}probe.txt`);
     // .invalid never resolves, so even a broken guard could not reach anyone.
     const outcome = await phone.page.evaluate(() =>
       fetch("http://lapinaria.invalid/ping").then(

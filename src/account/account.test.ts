@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { chooseView } from "../game/burrow";
 import { g } from "../game/state";
 import { freshGame, settle } from "../testing/freshGame";
 import {
@@ -77,8 +78,9 @@ describe("account creation", () => {
     await updateAccount();
 
     expect(writes).toEqual(CREATION_ORDER);
-    // One full load after each of the 29 writes, plus the final one.
-    expect(carrotReads).toBe(CREATION_ORDER.length + 1);
+    // The look at every key that finds no account, one full load after each of the 29 writes,
+    // and the final one.
+    expect(carrotReads).toBe(CREATION_ORDER.length + 2);
     expect(game.stored()).toMatchObject({
       account_created: "1",
       music: "1",
@@ -197,7 +199,8 @@ describe("adds and takes", () => {
     expect(g.bns).toBe(25);
   });
 
-  it("keeps the last loaded values and plays on when the storage refuses writes", async () => {
+  it("keeps refused writes in memory, plays by them, and stores the whole total with the next good write", async () => {
+    await setInt("carrot", 1);
     addBns(7);
     await settle();
     game.storage.refuseWrites = true;
@@ -206,15 +209,144 @@ describe("adds and takes", () => {
     process.on("unhandledRejection", onRejection);
     addBns(5);
     takeCarrot();
+    addXp(2);
     await settle();
     await new Promise((r) => setTimeout(r, 10));
     process.off("unhandledRejection", onRejection);
     expect(rejections).toEqual([]);
-    expect(g.bns).toBe(7);
-    // Once the storage works again, the next add starts from what is really stored.
+    // The game plays on from memory: the carrot is spent, the bunnies count.
+    expect([g.bns, g.carrot, g.xp]).toEqual([12, 0, 2]);
+    expect(game.stored()).toMatchObject({ bns: "7", carrot: "1", xp: "0" });
+    expect(g.storageNotice).toBe("shown");
+    // A spent carrot stays spent: another take finds none.
+    takeCarrot();
+    await settle();
+    expect(g.carrot).toBe(0);
+    // The store works again: the first write that lands brings every kept value with it.
     game.storage.refuseWrites = false;
     addBns(1);
     await settle();
-    expect(game.stored().bns).toBe("8");
+    expect(game.stored()).toMatchObject({ bns: "13", carrot: "0", xp: "2" });
+    expect(g.unsaved.size).toBe(0);
+    expect([g.bns, g.carrot, g.xp]).toEqual([13, 0, 2]);
+  });
+});
+
+/** Every stored entry but the one named, to see that nothing else was touched. */
+function storedBut(key: string): Record<string, string> {
+  const { [key]: _left, ...rest } = game.stored();
+  return rest;
+}
+
+describe("a store that reads wrong", () => {
+  const PROGRESS = {
+    bns: "5000",
+    xp: "70",
+    carrot: "3",
+    bestiary_btnx: "1",
+    bestiary_btnludik: "1",
+    ach_bns: "2",
+  };
+
+  it.each([[" 1"], ["abc"], [""], ["1e309"], ["2"], ["-5"], [null]])(
+    "an account_created of %j beside stored progress is an account: mended to 1, every value kept",
+    async (flag) => {
+      seed({ ...PROGRESS, player_name: "Ann", ...(flag === null ? {} : { account_created: flag }) });
+      const before = storedBut("account_created");
+      await initStorage();
+      expect(chooseView().view).toBe("menu");
+      g.pendingName = "Somebody else";
+      await updateAccount();
+      expect(game.stored().account_created).toBe("1");
+      expect(storedBut("account_created")).toEqual(before);
+      expect([g.bns, g.xp, g.carrot, g.playerName]).toEqual([5000, 70, 3, "Ann"]);
+      expect(chooseView().view).toBe("menu");
+    },
+  );
+
+  it("a garbled account_created with nothing else stored is no account: creation writes it afresh", async () => {
+    seed({ account_created: "abc" });
+    await initStorage();
+    expect(chooseView().view).toBe("langSelect");
+    g.pendingName = "Ann";
+    await updateAccount();
+    expect(game.stored()).toMatchObject({ account_created: "1", bns: "0", player_name: "Ann" });
+  });
+
+  it.each([["abc"], [""], ["1.0"], ["-"]])(
+    "a bestiary_btnludik of %j is not absent: the later flags keep their values",
+    async (ludik) => {
+      seed({ account_created: "1", bestiary_btnludik: ludik, bestiary_btncop: "1", bestiary_btnfall: "1" });
+      await loadAccount();
+      expect(game.stored()).toEqual({
+        account_created: "1",
+        bestiary_btnludik: ludik,
+        bestiary_btncop: "1",
+        bestiary_btnfall: "1",
+      });
+      expect([g.bestiaryBtncop, g.bestiaryBtnfall]).toEqual([1, 1]);
+    },
+  );
+
+  it("a truly absent bestiary_btnludik gives 0 to the later flags still unset, and keeps a met one", async () => {
+    seed({ account_created: "1", bestiary_btncop: "1" });
+    await loadAccount();
+    const s = game.stored();
+    expect(s.bestiary_btncop).toBe("1");
+    for (const key of ["ludik", "cook", "star", "tovrin", "mine", "samp", "fall"]) {
+      expect(s[`bestiary_btn${key}`]).toBe("0");
+    }
+  });
+
+  it("reads that throw from the start: plays from memory, writes nothing over the store", async () => {
+    // A page that starts with such a store: it has never read a thing.
+    game = freshGame();
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    const before = game.stored();
+    game.storage.refuseReads = true;
+    const writes = vi.spyOn(game.storage, "setItem");
+    await initStorage();
+    // Whether an account is there cannot be told: the language choice, and the notice says why.
+    expect(chooseView().view).toBe("langSelect");
+    expect(g.storageNotice).toBe("shown");
+    g.pendingName = "Bob";
+    await updateAccount();
+    expect(chooseView().view).toBe("menu");
+    expect(g.accountInMemory).toBe(true);
+    addBns(3);
+    addCarrot();
+    await settle();
+    expect([g.bns, g.carrot, g.playerName]).toEqual([3, 1, "Bob"]);
+    expect(writes).not.toHaveBeenCalled();
+    game.storage.refuseReads = false;
+    expect(game.stored()).toEqual(before);
+  });
+
+  it("reads that start throwing after a load keep the loaded values, and adds still count from them", async () => {
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    await updateAccount();
+    game.storage.refuseReads = true;
+    await updateAccount();
+    await loadAccount();
+    expect([g.bns, g.xp, g.carrot, g.accountCreated]).toEqual([5000, 70, 3, 1]);
+    addBns(1);
+    await settle();
+    game.storage.refuseReads = false;
+    expect(game.stored()).toMatchObject({ ...PROGRESS, bns: "5001", account_created: "1" });
+  });
+});
+
+describe("a store whose reads start throwing after this tab has read it", () => {
+  it("creates nothing over it from what it read before", async () => {
+    // Read once while empty; another writer then fills it, and reads fail from then on.
+    seed({ account_created: "1", bns: "5000" });
+    game.storage.refuseReads = true;
+    const writes = vi.spyOn(game.storage, "setItem");
+    g.pendingName = "Bob";
+    await updateAccount();
+    expect(writes).not.toHaveBeenCalled();
+    expect(g.accountInMemory).toBe(true);
+    game.storage.refuseReads = false;
+    expect(game.stored()).toEqual({ account_created: "1", bns: "5000" });
   });
 });

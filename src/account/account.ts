@@ -1,10 +1,21 @@
 // The player's progress, mirrored from the store into the game state. Nothing sets a mirrored value
-// directly: every write is followed by a full reload, so the screens always show what is stored.
+// directly: every write is followed by a full reload, so the screens always show what is stored
+// (or, while the store refuses, what is kept for it).
+//
+// What a player has earned stays earned, whatever the store does:
+// - a write the store refuses is kept in memory, shown as if stored, and written again with the
+//   next write, so the first one that lands stores the whole total;
+// - a read that throws is not "absent": the game plays on from memory and writes nothing over a
+//   store it cannot see (an account it could never read lives in memory for the session);
+// - the account exists when "account_created" is 1, or when it holds anything else while another
+//   key of the account holds a value; creation never writes over a valid value;
+// - only the tab that plays writes (see playingTab.ts).
 
+import { countdown } from "../game/countdown";
 import { rebuild } from "../game/rebuild";
 import { g } from "../game/state";
 import { getRating } from "../online/population";
-import { type KeyValueStore, platform } from "../platform/ports";
+import { type KeyValueStore, platform, type StoredText } from "../platform/ports";
 import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "./bestiary";
 
 type IntField =
@@ -49,77 +60,343 @@ const ZERO_AT_CREATION: readonly string[] = [
   "rating_amount",
 ];
 
+export const NAME_KEY = "player_name";
+
+/** Every key of an account, whole numbers first, in creation order. */
+export const ACCOUNT_INT_KEYS: readonly string[] = [
+  "account_created",
+  ...ZERO_AT_CREATION,
+  "music",
+  "locale",
+];
+
+/** What a load reads: every key of the account. */
+const READ_KEYS: readonly string[] = [...ACCOUNT_INT_KEYS, NAME_KEY];
+
 /** The characters added in the second batch: an account from before them lacks these keys. */
 const LATER_BESTIARY_KEYS = BESTIARY_STORE_ORDER.filter((c) => c.later).map((c) => c.key);
-const FIRST_LATER_FIELD = BESTIARY_STORE_ORDER.find((c) => c.later)?.field as BestiaryField;
+const FIRST_LATER_KEY = LATER_BESTIARY_KEYS[0] as string;
+
+/** How long the notice that progress is not being saved stays up. */
+export const STORAGE_NOTICE_SECONDS = 8;
 
 function store(): KeyValueStore {
   return platform().store;
 }
+
+function readKey(s: KeyValueStore, key: string): StoredText {
+  if (s.read) return s.read(key);
+  const text = s.getString(key);
+  return text === null ? { found: "absent" } : { found: "text", text, wholeNumber: s.getInt(key) };
+}
+
+/** Resolves once every write asked of the store so far has landed or failed. */
+export async function writesSettled(): Promise<void> {
+  // A write asked for while we wait is waited for too.
+  while (g.writesInFlight.size > 0) await Promise.all(g.writesInFlight);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading: the store with what memory holds on top of it
+
+/** One key as a load sees it: its text (null when absent) and the whole number it reads as. */
+interface Seen {
+  readonly text: string | null;
+  readonly int: number | null;
+  /** Whether the store itself holds nothing at all under the key (memory aside). */
+  readonly storedAbsent: boolean;
+}
+
+/** `fresh` when every key was read from the store (or the account lives in memory alone), not
+ * from what this tab saw before. */
+interface AccountView extends ReadonlyMap<string, Seen> {
+  readonly fresh: boolean;
+}
+
+function seenOf(value: number | string, storedAbsent: boolean): Seen {
+  return typeof value === "number"
+    ? { text: String(value), int: value, storedAbsent }
+    : { text: value, int: null, storedAbsent };
+}
+
+const NOTHING: Seen = { text: null, int: null, storedAbsent: true };
+
+/**
+ * Every key of the account: the store's value, under what memory holds. A read that throws gives
+ * what this tab last read or wrote under that key; with nothing known of a key it gives null for
+ * the whole view, since a guess could only be wrong.
+ */
+function readAccountView(): AccountView | null {
+  const view = new Map<string, Seen>();
+  let fresh = true;
+  const s = store();
+  for (const key of READ_KEYS) {
+    const kept = g.unsaved.get(key);
+    if (g.accountInMemory) {
+      view.set(key, kept ? seenOf(kept.value, true) : NOTHING);
+      continue;
+    }
+    const read = readKey(s, key);
+    let seen: Seen;
+    if (read.found === "failed") {
+      const known = g.lastSeen.get(key);
+      if (!known) return null;
+      seen = known;
+      fresh = false;
+    } else {
+      seen =
+        read.found === "text" ? { text: read.text, int: read.wholeNumber, storedAbsent: false } : NOTHING;
+      g.lastSeen.set(key, seen);
+    }
+    view.set(key, kept ? seenOf(kept.value, seen.storedAbsent) : seen);
+  }
+  return Object.assign(view, { fresh });
+}
+
+function holdsValue(seen: Seen | undefined, key: string): boolean {
+  if (!seen || seen.text === null) return false;
+  return key === NAME_KEY || seen.int !== null;
+}
+
+/**
+ * The one rule for "the account exists", used by start-up, every load and creation, and through
+ * accountExists() by the dispatcher: "account_created" is 1, or, whatever it holds (nothing, a
+ * hand-edited text, another number), some other key of the account holds a value. An unreadable
+ * flag is no reason to start a player over.
+ */
+function existsIn(view: AccountView): boolean {
+  if (view.get("account_created")?.int === 1) return true;
+  return READ_KEYS.some((key) => key !== "account_created" && holdsValue(view.get(key), key));
+}
+
+/** Whether the player has an account, as the last look at the store and memory found. */
+export function accountExists(): boolean {
+  return g.accountCreated === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing: the store when this tab may write, memory otherwise
+
+/** Whether writes go to the store now: this tab plays, the account was read from the store (or
+ * is being created in it), and it does not live in memory alone. */
+function writesToStore(): boolean {
+  return g.tabRole === "playing" && !g.accountInMemory && (g.accountLoaded || g.accountCreating);
+}
+
+/** The notice that progress is not being saved: once a session, for a few seconds. */
+export function noteNotSaved(): void {
+  if (g.storageNotice !== "none") return;
+  g.storageNotice = "shown";
+  rebuild();
+  countdown(STORAGE_NOTICE_SECONDS, () => {
+    g.storageNotice = "done";
+  });
+}
+
+function keep(key: string, value: number | string, seq: number): void {
+  const kept = g.unsaved.get(key);
+  if (!kept || kept.seq < seq) g.unsaved.set(key, { value, seq });
+}
+
+/** One write to the store; memory keeps the value if the store refuses it. */
+async function attempt(key: string, value: number | string): Promise<boolean> {
+  const seq = ++g.writeSeq;
+  g.latestWrite.set(key, seq);
+  let write: Promise<void>;
+  try {
+    write = typeof value === "number" ? store().setInt(key, value) : store().setString(key, value);
+  } catch (error) {
+    write = Promise.reject(error);
+  }
+  const settled = write.catch(() => undefined);
+  g.writesInFlight.add(settled);
+  try {
+    await write;
+  } catch (error) {
+    console.log(`store write failed: ${key}`, error);
+    keep(key, value, seq);
+    noteNotSaved();
+    return false;
+  } finally {
+    g.writesInFlight.delete(settled);
+  }
+  const kept = g.unsaved.get(key);
+  if (kept && kept.seq < seq) g.unsaved.delete(key);
+  if (g.latestWrite.get(key) === seq) g.lastSeen.set(key, seenOf(value, false));
+  return true;
+}
+
+/** Writes again what the store refused before, unless a newer write of that key is on its way. */
+async function retryUnsaved(): Promise<void> {
+  for (const [key, kept] of [...g.unsaved]) {
+    if (g.latestWrite.get(key) !== kept.seq) continue;
+    if (!(await attempt(key, kept.value))) return;
+  }
+}
+
+async function put(key: string, value: number | string): Promise<void> {
+  // A write before this tab has read the account would count from nothing: read it first.
+  if (!g.accountLoaded && !g.accountCreating && g.tabRole === "playing") await loadAccount();
+  if (!writesToStore()) {
+    const seq = ++g.writeSeq;
+    g.latestWrite.set(key, seq);
+    keep(key, value, seq);
+    if (g.accountInMemory) noteNotSaved();
+    return;
+  }
+  if (await attempt(key, value)) await retryUnsaved();
+}
+
+/** Before this tab lets another one play: one last try for what the store refused. */
+export async function flushUnsaved(): Promise<void> {
+  if (g.accountInMemory) return;
+  await retryUnsaved();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The operations
 
 export async function initStorage(): Promise<void> {
   await checkAccount();
 }
 
 export async function checkAccount(): Promise<void> {
-  g.accountCreated = store().getInt("account_created");
+  const view = readAccountView();
+  if (view === null) {
+    // Whether an account is there cannot be told: play from memory, and say progress is not saved.
+    noteNotSaved();
+    return;
+  }
+  g.accountCreated = existsIn(view) ? 1 : null;
 }
 
+/** The stored whole number (or the one kept in memory while the store refuses it), or none. */
 export function getInt(key: string): number | null {
-  return store().getInt(key);
+  const kept = g.unsaved.get(key);
+  if (kept) return typeof kept.value === "number" ? kept.value : null;
+  return g.accountInMemory ? null : store().getInt(key);
 }
 
 export function getString(): string | null {
-  return store().getString("player_name");
+  const kept = g.unsaved.get(NAME_KEY);
+  if (kept) return String(kept.value);
+  return g.accountInMemory ? null : store().getString(NAME_KEY);
 }
 
 // A change the player made shows as soon as it is stored and read back, not at the next tick.
 // Reloads the menu starts on its own redraws ask for nothing, or the menu would redraw for ever.
 export async function setInt(key: string, value: number): Promise<void> {
-  await store().setInt(key, value);
+  await put(key, Math.trunc(value));
   await updateAccount();
   rebuild();
 }
 
 export async function setString(value: string): Promise<void> {
-  await store().setString("player_name", value);
+  await put(NAME_KEY, value);
   await updateAccount();
   rebuild();
 }
 
 export async function updateAccount(): Promise<void> {
-  g.accountCreated = store().getInt("account_created");
-  if (g.accountCreated !== null) {
-    await loadAccount();
+  let view = readAccountView();
+  // Creation writes over the store, so it needs the store's own answer: never a memory of it.
+  if (view === null || (!view.fresh && !existsIn(view))) {
+    // An account this session already knows plays on from memory. One it never could read is
+    // created in memory, and nothing of it is written over a store that may hold another.
+    if (accountExists()) return;
+    g.accountInMemory = true;
+    noteNotSaved();
+    view = readAccountView() as AccountView;
+  }
+  if (existsIn(view)) {
+    await loadFrom(view);
     return;
   }
   g.accountCreating = true;
   try {
-    await setInt("account_created", 1);
-    for (const key of ZERO_AT_CREATION) await setInt(key, 0);
-    await setInt("music", 1);
-    await setInt("locale", g.locale);
+    await createKey(view, "account_created", 1);
+    for (const key of ZERO_AT_CREATION) await createKey(view, key, 0);
+    await createKey(view, "music", 1);
+    await createKey(view, "locale", g.locale);
   } finally {
     g.accountCreating = false;
   }
   console.log(`save ===== ${g.pendingName} | ${g.pendingName}`);
   await setString(g.pendingName);
   await loadAccount();
+  askToKeepStore();
+}
+
+/** Creation writes a key only where nothing valid is stored. */
+async function createKey(before: AccountView, key: string, value: number): Promise<void> {
+  if (holdsValue(before.get(key), key)) return;
+  await setInt(key, value);
+}
+
+/** Once, after registration: ask the browser not to evict the store under storage pressure. */
+function askToKeepStore(): void {
+  const persistence = platform().persistence;
+  if (g.persistAsked || g.accountInMemory || !persistence) return;
+  g.persistAsked = true;
+  persistence.persist().catch(() => false);
 }
 
 export async function loadAccount(): Promise<void> {
-  const s = store();
-  for (const [key, field] of LOADED_INTS) g[field] = s.getInt(key);
-  // Not while creating: the repair would write the later keys early and out of order.
-  if (g[FIRST_LATER_FIELD] === null && !g.accountCreating) {
-    for (const key of LATER_BESTIARY_KEYS) await setInt(key, 0);
+  await loadFrom(readAccountView());
+}
+
+async function loadFrom(view: AccountView | null): Promise<void> {
+  if (view === null) {
+    // Not "absent": keep what memory holds. An account never read plays from memory alone, so
+    // that no total counted up from nothing is written over what the store holds.
+    if (!g.accountLoaded) {
+      g.accountInMemory = true;
+      noteNotSaved();
+    }
+    return;
   }
-  const name = s.getString("player_name");
+  g.accountLoaded = true;
+  for (const [key, field] of LOADED_INTS) g[field] = view.get(key)?.int ?? null;
+  const exists = existsIn(view);
+  g.accountCreated = exists ? 1 : null;
+  if (exists && view.get("account_created")?.int !== 1 && !g.accountCreating) {
+    // The flag was lost or garbled while the progress is there: mend it, keep everything else.
+    await setInt("account_created", 1);
+  }
+  // An account from before the later characters lacks their keys: they start unmet. Only a key
+  // that is truly absent counts; a garbled one, or a met character, keeps its value. Not while
+  // creating: the later keys are still to come, in their order.
+  const absent = view.fresh && view.get(FIRST_LATER_KEY)?.storedAbsent && !g.unsaved.has(FIRST_LATER_KEY);
+  if (absent && !g.accountCreating) {
+    for (const key of LATER_BESTIARY_KEYS) {
+      if (!holdsValue(view.get(key), key)) await setInt(key, 0);
+    }
+  }
+  const name = view.get(NAME_KEY)?.text ?? null;
   if (name !== null) g.playerName = name;
-  g.musicOn = s.getInt("music") !== 0;
-  const locale = s.getInt("locale");
+  g.musicOn = view.get("music")?.int !== 0;
+  const locale = view.get("locale")?.int ?? null;
   if (locale !== null) g.locale = locale;
   if (g.bns !== null) g.rating = await getRating();
+}
+
+/** The account as this tab holds it now, which is what the screens show (a refused write
+ * included): every whole-number key in creation order, then the name. A value that reads as none
+ * is absent here. */
+export function currentAccount(): Map<string, number | string> {
+  const values = new Map<string, number | string>();
+  const fields = new Map<string, IntField>(LOADED_INTS);
+  for (const key of ACCOUNT_INT_KEYS) {
+    const field = fields.get(key);
+    let value: number | null;
+    if (field) value = g[field];
+    else if (key === "music") value = g.musicOn ? 1 : 0;
+    else if (key === "locale") value = g.locale;
+    else value = getInt(key);
+    if (value !== null) values.set(key, value);
+  }
+  values.set(NAME_KEY, g.playerName);
+  return values;
 }
 
 // Two quick taps must both count: each starts from what the write before it will leave.

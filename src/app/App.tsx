@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { SaveNotices } from "../account/SaveNotices";
 import { BenchmarkSheet } from "../effects/BenchmarkSheet";
 import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
@@ -28,6 +29,7 @@ export function MyApp({ measure }: { measure: boolean }) {
         <BurrowRoot />
         <BenchmarkSheet />
       </FPSWidget>
+      <SaveNotices />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { initStorage } from "../account/account";
+import { startPlayingTab } from "../account/playingTab";
 import { startBurrow } from "../game/burrow";
 import { watchInstalledApp } from "../game/installedApp";
 import { SOUND_LOADERS } from "../game/sounds";
@@ -14,10 +15,12 @@ import { initializeAppodeal } from "../monetize/monetize";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserImages } from "../platform/images";
+import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
 import { browserReachability } from "../platform/reachability";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
+import { browserTabLock } from "../platform/tabLock";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
@@ -33,10 +36,13 @@ export async function main(): Promise<void> {
     images: browserImages(),
     ads: chooseAdNetwork(),
     appShell: browserAppShell(),
+    tabLock: browserTabLock(),
+    persistence: browserPersistence(),
   });
 
   await initStorage();
   watchInstalledApp();
+  startPlayingTab();
 
   try {
     await device.lockPortrait();

@@ -1,7 +1,7 @@
 // The spine of the game: the one-second global timer, the reachability probe, and the dispatcher's
 // rules: which view each screen number shows, and the work done before every build of the root.
 
-import { updateAccount } from "../account/account";
+import { accountExists, updateAccount } from "../account/account";
 import { makeBunnyLayer } from "../effects/spriteField";
 import { showAd } from "../monetize/monetize";
 import { resumeMatch, startMatch } from "../online/match";
@@ -131,7 +131,7 @@ const comingSoon = (title: number | null): ViewChoice => ({ view: "placeholder",
 export function chooseView(): ViewChoice {
   switch (g.screen) {
     case screenStart:
-      return show(g.accountCreated === 1 ? "menu" : "langSelect");
+      return show(accountExists() ? "menu" : "langSelect");
     case screenGame:
       return show("game");
     case screenLoading:
@@ -170,7 +170,7 @@ export function chooseView(): ViewChoice {
  */
 export function beforeBuild(): ViewChoice {
   void checkConnection();
-  if (g.screen === screenStart && g.accountCreated === 1) {
+  if (g.screen === screenStart && accountExists()) {
     updateAccount().catch((error: unknown) => console.log("account reload failed", error));
   }
   const choice = chooseView();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initStorage } from "../account/account";
+import { addBns, initStorage } from "../account/account";
 import { freshGame, settle } from "../testing/freshGame";
+import { chooseView } from "./burrow";
 import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
 import { g, screenRegister, screenStart } from "./state";
 
@@ -44,16 +45,19 @@ describe("registration", () => {
     expect(writes.mock.calls.filter(([key]) => key === "lapinaria.account_created")).toHaveLength(1);
   });
 
-  it("lets Continue be tapped again after a creation that failed", async () => {
+  it("reaches the menu from memory when the store refuses writes, and stores it all once writes work", async () => {
     game.storage.refuseWrites = true;
     chooseLanguage(0);
     onNameInput("Ann");
     await onContinue();
-    expect(g.screen).toBe(screenRegister);
-    expect(g.registering).toBe(false);
-    game.storage.refuseWrites = false;
-    await onContinue();
     expect(g.screen).toBe(screenStart);
-    expect(game.stored().account_created).toBe("1");
+    expect(chooseView().view).toBe("menu");
+    expect(g.playerName).toBe("Ann");
+    expect(g.storageNotice).toBe("shown");
+    expect(game.stored()).toEqual({});
+    game.storage.refuseWrites = false;
+    addBns(1);
+    await settle();
+    expect(game.stored()).toMatchObject({ account_created: "1", player_name: "Ann", bns: "1", music: "1" });
   });
 });

@@ -57,6 +57,21 @@ export function createState() {
     // its latest write will leave, not from the mirror, which lags until that write's reload.
     accountCreating: false,
     pendingTotals: new Map<string, number>(),
+    // account: what the store refused, shown as stored and written again with the next write (by
+    // the number of the write that asked, so an older retry never lands over a newer value); and
+    // an account that could never be read, which lives in memory alone for the session
+    unsaved: new Map<string, { value: number | string; seq: number }>(),
+    writeSeq: 0,
+    latestWrite: new Map<string, number>(),
+    writesInFlight: new Set<Promise<unknown>>(),
+    // what this tab last read or wrote under each key, for a read that throws
+    lastSeen: new Map<string, { text: string | null; int: number | null; storedAbsent: boolean }>(),
+    accountLoaded: false,
+    accountInMemory: false,
+    storageNotice: "none" as "none" | "shown" | "done",
+    persistAsked: false,
+    // account: only the tab that plays writes; "starting" until the tabs have settled who does
+    tabRole: "playing" as "starting" | "playing" | "elsewhere",
 
     // registration: one Continue at a time
     registering: false,

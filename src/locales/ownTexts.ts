@@ -31,6 +31,17 @@ const OWN_TEXTS = {
     "Бенчмарк Lapinaria: слоёв при 30 FPS %1, при 60 FPS %2%3; экран %4; %5",
   ],
   benchShareHigh: [", at %1 fps %2", ", при %1 FPS %2"],
+  // saves: one tab plays, a store that refuses, progress moved between devices
+  tabElsewhereTitle: ["The game is open in another tab", "Игра открыта в другой вкладке"],
+  tabElsewhereText: [
+    "Progress is saved there. Only one tab can play at a time.",
+    "Прогресс сохраняется там. Играть можно только в одной вкладке.",
+  ],
+  playHere: ["Play here", "Играть здесь"],
+  storageNotSaved: [
+    "Progress can't be saved on this device right now",
+    "Сейчас прогресс не сохраняется на этом устройстве",
+  ],
   // the installed app: a new version ready on the menu, and the offer to install the game
   appUpdateReady: ["A new version of the game is ready", "Готова новая версия игры"],
   appUpdateRestart: ["Restart", "Перезапустить"],

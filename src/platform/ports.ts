@@ -8,12 +8,42 @@ export interface DecodedImage {
   readonly src: string;
 }
 
+/** What one read of the store found: a text, nothing at all, or a storage that would not answer. */
+export type StoredText =
+  | { readonly found: "text"; readonly text: string; readonly wholeNumber: number | null }
+  | { readonly found: "absent" }
+  | { readonly found: "failed" };
+
 /** Key-value preferences store. Reads are immediate; a write reports its outcome later. */
 export interface KeyValueStore {
   getInt(key: string): number | null;
   getString(key: string): string | null;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** The read as it happened: a key never written is not the same as a storage that threw. A
+   * store without it is read through getString and getInt, and is taken never to throw. */
+  read?(key: string): StoredText;
+}
+
+/** Who plays: only the tab that holds the game's lock writes progress. */
+export interface TabLockEvents {
+  /** This tab plays now, and alone may write. */
+  onPlay(): void;
+  /** Another tab plays, or has asked to. The lock is let go only once this promise resolves, so
+   * the writes still under way land first. */
+  onElsewhere(): Promise<void>;
+}
+
+export interface TabLock {
+  /** Takes part from now on (a tab opened in the background waits until it is shown). */
+  start(events: TabLockEvents): void;
+  /** The player wants to play in this tab: the tab that plays lets go, then this one plays. */
+  playHere(): void;
+}
+
+/** Asks the browser to keep the store under storage pressure; answers whether it will. */
+export interface Persistence {
+  persist(): Promise<boolean>;
 }
 
 /** One effect's pool: holds one loaded sound and plays at most one stream at a time. */
@@ -99,6 +129,9 @@ export interface Platform {
   ads: AdNetwork;
   /** Absent: no install offer and no updates to announce (unit tests, a build without a worker). */
   appShell?: AppShell;
+  /** Absent: this is the only tab there is (unit tests, a single window). */
+  tabLock?: TabLock;
+  persistence?: Persistence;
 }
 
 let current: Platform | null = null;

@@ -1,7 +1,10 @@
 // The account lives in localStorage, one entry per key ("lapinaria.bns"), whole numbers as decimal
 // text. Anything else under a number's key (hand-edited, truncated) reads as absent.
 
-import type { KeyValueStore } from "./ports";
+import type { KeyValueStore, StoredText } from "./ports";
+
+const FAILED: StoredText = { found: "failed" };
+const ABSENT: StoredText = { found: "absent" };
 
 export const STORAGE_PREFIX = "lapinaria.";
 
@@ -20,7 +23,9 @@ export interface StringStorage {
 }
 
 /** Writes to one key run one after another in call order; a failed write rejects its own
- * promise and does not hold up the next. Reads that throw (storage blocked) give absent. */
+ * promise and does not hold up the next. getInt and getString give absent for a read that throws
+ * (storage blocked); read() tells the two apart, for the rules that must not mistake one for the
+ * other. */
 export class PrefixedStore implements KeyValueStore {
   private readonly queues = new Map<string, Promise<void>>();
 
@@ -29,20 +34,24 @@ export class PrefixedStore implements KeyValueStore {
     private readonly prefix = STORAGE_PREFIX,
   ) {}
 
-  private read(key: string): string | null {
+  read(key: string): StoredText {
+    let text: string | null;
     try {
-      return this.storage.getItem(this.prefix + key);
+      text = this.storage.getItem(this.prefix + key);
     } catch {
-      return null;
+      return FAILED;
     }
+    return text === null ? ABSENT : { found: "text", text, wholeNumber: parseWholeNumber(text) };
   }
 
   getInt(key: string): number | null {
-    return parseWholeNumber(this.read(key));
+    const read = this.read(key);
+    return read.found === "text" ? read.wholeNumber : null;
   }
 
   getString(key: string): string | null {
-    return this.read(key);
+    const read = this.read(key);
+    return read.found === "text" ? read.text : null;
   }
 
   private write(key: string, text: string): Promise<void> {
@@ -82,14 +91,25 @@ export class MemoryStorage implements StringStorage {
   }
 }
 
+/** What a page denied localStorage outright has instead: every read and write throws, so the game
+ * knows it plays from memory and says so, rather than quietly starting a new account. */
+const deniedStorage: StringStorage = {
+  getItem() {
+    throw new DOMException("storage denied", "SecurityError");
+  },
+  setItem() {
+    throw new DOMException("storage denied", "SecurityError");
+  },
+};
+
 export function browserStore(): KeyValueStore {
   let storage: StringStorage;
   try {
     storage = globalThis.localStorage;
     if (!storage) throw new Error("no localStorage");
   } catch {
-    // Private modes and blocked cookies can deny localStorage outright: play on with memory.
-    storage = new MemoryStorage();
+    // Private modes and blocked cookies can deny localStorage outright.
+    storage = deniedStorage;
   }
   return new PrefixedStore(storage);
 }
