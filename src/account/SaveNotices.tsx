@@ -4,6 +4,7 @@
 import { g } from "../game/state";
 import { ownLine } from "../locales/ownTexts";
 import { onPlayHere } from "./playingTab";
+import { TransferDialog } from "./TransferDialog";
 import "./saves.css";
 
 function TabNotice() {
@@ -38,6 +39,7 @@ export function SaveNotices() {
   return (
     <>
       <StorageNotice />
+      {g.transfer ? <TransferDialog /> : null}
       {g.tabRole === "elsewhere" ? <TabNotice /> : null}
     </>
   );

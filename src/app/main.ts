@@ -14,6 +14,7 @@ import { g } from "../game/state";
 import { initializeAppodeal } from "../monetize/monetize";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
+import { browserFiles } from "../platform/files";
 import { browserImages } from "../platform/images";
 import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
     appShell: browserAppShell(),
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
+    files: browserFiles(),
   });
 
   await initStorage();

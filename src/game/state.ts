@@ -2,6 +2,7 @@
 // change it only the way the owner allows. Kept in one resettable object so each test starts fresh.
 
 import { createBestiaryFlags } from "../account/bestiary";
+import type { TransferState } from "../account/transfer";
 import type { BenchSample } from "../effects/benchScore";
 import type { BunnyLayer } from "../effects/spriteField";
 import type { DecodedImage, SoundPool } from "../platform/ports";
@@ -72,6 +73,8 @@ export function createState() {
     persistAsked: false,
     // account: only the tab that plays writes; "starting" until the tabs have settled who does
     tabRole: "playing" as "starting" | "playing" | "elsewhere",
+    // account: the progress file chosen for import, what it would change, or why it was refused
+    transfer: null as TransferState | null,
 
     // registration: one Continue at a time
     registering: false,

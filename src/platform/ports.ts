@@ -46,6 +46,11 @@ export interface Persistence {
   persist(): Promise<boolean>;
 }
 
+/** Hands a text file to the player (a download). */
+export interface FileSaver {
+  save(fileName: string, text: string): void;
+}
+
 /** One effect's pool: holds one loaded sound and plays at most one stream at a time. */
 export interface SoundPool {
   load(path: string, priority: number): Promise<number>;
@@ -132,6 +137,7 @@ export interface Platform {
   /** Absent: this is the only tab there is (unit tests, a single window). */
   tabLock?: TabLock;
   persistence?: Persistence;
+  files?: FileSaver;
 }
 
 let current: Platform | null = null;

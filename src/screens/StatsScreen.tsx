@@ -1,5 +1,6 @@
 // Screen 14: the list frame around the statistics rows; the rows come from stats.ts.
 
+import { TransferButtons } from "../account/TransferDialog";
 import { getLine } from "../locales/locales";
 import { ListScreenFrame } from "./ScreenFrames";
 import { getStatsTable, type StatsRow } from "./stats";
@@ -34,6 +35,7 @@ export function getStatsWidget() {
           <StatsLine key={i} row={row} />
         ))}
       </div>
+      <TransferButtons />
     </ListScreenFrame>
   );
 }

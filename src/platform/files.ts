@@ -1,0 +1,26 @@
+// A text file handed to the player as a download: a link to an object URL, clicked once and
+// taken away again.
+
+import type { FileSaver } from "./ports";
+
+/** Long enough for the browser to start the download before the URL goes. */
+const REVOKE_AFTER_MS = 60_000;
+
+function save(fileName: string, text: string): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
+  const link = doc.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.rel = "noopener";
+  link.style.display = "none";
+  doc.body.append(link);
+  link.click();
+  link.remove();
+  globalThis.setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+export function browserFiles(): FileSaver {
+  return { save };
+}
