@@ -1,0 +1,309 @@
+// The benchmark sheet, played with the page clock held and the display's frames scripted: the page's
+// requestAnimationFrame fires after an interval the test sets from the number of layers on screen,
+// so the frame rate falls with the pile exactly as the test says, however fast this machine is.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { storage } from "./fixtures";
+import { type PhonePage, screenshot, stepUntil, usePhones } from "./harness";
+import { matchTarget, remaining, searchInto } from "./pvp-helpers";
+import {
+  enterGame,
+  layerCount,
+  type openHeldMenu,
+  pinRandom,
+  play,
+  ROLL,
+  SCREEN,
+  START,
+  step,
+  tapTarget,
+  total,
+} from "./round-helpers";
+
+const phones = usePhones();
+
+/** Frame intervals by pile: 16 ms (62.5 fps) below 20 layers, 25 ms (40 fps) below 40, then 50 ms
+ * (20 fps). Over five seconds the rate is under 55 from about the 21st layer and under 30 from
+ * about the 42nd. */
+const STEPS = [
+  [20, 16],
+  [40, 25],
+  [Number.POSITIVE_INFINITY, 50],
+] as const;
+
+/** A long round's slow decline: 60 fps up to 60 layers, then 60 * 60 / layers (30 at 120). */
+type FrameScript = "steps" | "decline";
+
+async function scriptFrames(phone: PhonePage, script: FrameScript): Promise<void> {
+  await phone.context.addInitScript(
+    ({ script, steps }) => {
+      const piled = () => document.querySelectorAll("[data-layer]").length;
+      const interval = () => {
+        const layers = piled();
+        if (script === "decline") return layers <= 60 ? 16 : Math.round(1000 / ((60 * 60) / layers));
+        for (const [below, ms] of steps) if (layers < below) return ms;
+        return 50;
+      };
+      // Read at call time, so these run on the page's held clock.
+      window.requestAnimationFrame = (callback) =>
+        window.setTimeout(() => callback(performance.now()), interval()) as unknown as number;
+      window.cancelAnimationFrame = (id) => window.clearTimeout(id);
+    },
+    { script, steps: STEPS.map(([below, ms]) => [Number.isFinite(below) ? below : 1e9, ms]) },
+  );
+}
+
+async function openScripted(
+  script: FrameScript,
+  values: Record<string, string | number> = {},
+  options: Parameters<typeof openHeldMenu>[2] = {},
+  start = "Start",
+  loading = "Loading...",
+): Promise<PhonePage> {
+  const phone = await openHeldMenuWith(script, values, options);
+  await enterGame(phone.page, start, loading);
+  await pinRandom(phone.page, ROLL.plain);
+  await tapTarget(phone.page);
+  await step(phone.page, 1000);
+  await pinRandom(phone.page, null);
+  return phone;
+}
+
+async function openHeldMenuWith(
+  script: FrameScript,
+  values: Record<string, string | number>,
+  options: Parameters<typeof openHeldMenu>[2],
+): Promise<PhonePage> {
+  // Every achievement claimed, so no tile comes between.
+  const phone = await phones.phone({
+    ...options,
+    account: { bns: 12, ach_bns: 3, ...values },
+    clock: { heldAt: START },
+  });
+  await scriptFrames(phone, script);
+  await phone.context.addInitScript(() => {
+    const real = Math.random.bind(Math);
+    const w = window as unknown as { e2eRandom?: number | null };
+    Math.random = () => (typeof w.e2eRandom === "number" ? w.e2eRandom : real());
+  });
+  await phones.visit(phone);
+  await phone.page.locator(".menu-screen").waitFor();
+  return phone;
+}
+
+const sheet = (page: Page, name = "Benchmark") => page.getByRole("dialog", { name });
+
+async function scoreOf(page: Page, id: "bench-30" | "bench-60"): Promise<number> {
+  const text = await page.getByTestId(id).locator(".bench-score-value").innerText();
+  const match = /^\d+$/.exec(text);
+  if (!match) throw new Error(`${id} shows ${JSON.stringify(text)}, not a settled pile`);
+  return Number(text);
+}
+
+describe("the benchmark sheet", () => {
+  test("opens from the frame-rate box over a round, shows the curve and both scores, and closes", {
+    timeout: 180_000,
+  }, async () => {
+    const { page } = await openScripted("steps");
+    await play(page, 60);
+    const before = await layerCount(page);
+    expect(before).toBeGreaterThanOrEqual(58);
+
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    // The curve: a line with a point a second, the 30 and 60 guides, a mark for each score.
+    const line = await dialog.locator("path.bench-line").getAttribute("d");
+    expect(line?.split("L").length).toBeGreaterThanOrEqual(50);
+    await expect(dialog.locator(".bench-guide").count()).resolves.toBe(2);
+    await expect(dialog.locator("circle[data-fps]").count()).resolves.toBe(2);
+    await expect(dialog.getByTestId("bench-30").locator("span").first().innerText()).resolves.toBe(
+      "Layers at 30 fps",
+    );
+    await expect(dialog.getByTestId("bench-60").locator("span").first().innerText()).resolves.toBe(
+      "Layers at 60 fps",
+    );
+    const at30 = await scoreOf(page, "bench-30");
+    const at60 = await scoreOf(page, "bench-60");
+    expect(at60).toBeGreaterThanOrEqual(19);
+    expect(at60).toBeLessThanOrEqual(23);
+    expect(at30).toBeGreaterThanOrEqual(40);
+    expect(at30).toBeLessThanOrEqual(44);
+    // Both settled (the rate fell under them), so both are the device's bests now, and stored.
+    await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
+      `30 fps: ${at30} · 60 fps: ${at60}`,
+    );
+    const stored = await storage(page);
+    expect([stored.bench_best_30, stored.bench_best_60]).toEqual([String(at30), String(at60)]);
+
+    // The round goes on under the sheet: layers keep coming and a tap below the sheet still counts.
+    await step(page, 3000);
+    expect(await layerCount(page)).toBe(before + 3);
+    await tapTarget(page);
+    await expect.poll(() => total(page)).toBe("Get the bunnies\n\nTotal: 2");
+    await expect.poll(() => storage(page).then((values) => values.bns)).toBe("14");
+    // And the sheet follows the new seconds.
+    await step(page, 2000);
+    const later = await dialog.locator("path.bench-line").getAttribute("d");
+    expect(later?.split("L").length).toBeGreaterThan(line?.split("L").length ?? 0);
+
+    await dialog.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await step(page, 1000);
+    expect(await layerCount(page)).toBe(before + 6);
+  });
+
+  test("speaks Russian on a Russian account", { timeout: 180_000 }, async () => {
+    const { page } = await openScripted("steps", { locale: 1 }, {}, "Старт", "Загрузка...");
+    await play(page, 50);
+    await page.getByRole("button", { name: "Бенчмарк" }).tap();
+    const dialog = sheet(page, "Бенчмарк");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect(dialog.getByTestId("bench-30").locator("span").first().innerText()).resolves.toBe(
+      "Слоёв при 30 FPS",
+    );
+    await expect(dialog.getByTestId("bench-60").locator("span").first().innerText()).resolves.toBe(
+      "Слоёв при 60 FPS",
+    );
+    expect(await scoreOf(page, "bench-30")).toBeGreaterThanOrEqual(40);
+    await expect(dialog.getByTestId("bench-best").locator("span").first().innerText()).resolves.toBe(
+      "Рекорд устройства",
+    );
+    await dialog.getByRole("button", { name: "Закрыть" }).tap();
+    await expect.poll(() => sheet(page, "Бенчмарк").count()).toBe(0);
+  });
+
+  test("Share copies the line where Web Share is missing, and hands it to Web Share where it is", {
+    timeout: 180_000,
+  }, async () => {
+    const phone = await openHeldMenuWith("steps", {}, {});
+    await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: phones.url });
+    await phone.page.evaluate(() => {
+      // Headless Chromium on Linux may or may not offer it; this phone surely does not.
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    const { page } = phone;
+    await enterGame(page);
+    await tapTarget(page);
+    await play(page, 50);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    await dialog.getByRole("button", { name: "Share" }).tap();
+    await expect.poll(() => dialog.getByRole("status").innerText()).toBe("Copied to the clipboard");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const at30 = await scoreOf(page, "bench-30");
+    const at60 = await scoreOf(page, "bench-60");
+    expect(copied).toMatch(
+      new RegExp(
+        `^Lapinaria benchmark: layers at 30 fps ${at30}, at 60 fps ${at60}; screen 390x844 @3x; Chrome \\d+$`,
+      ),
+    );
+
+    // With Web Share there, the same line goes to it and nothing is copied.
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      (navigator as unknown as { share: (data: unknown) => Promise<void> }).share = async (data) => {
+        w.shared.push(data);
+      };
+    });
+    await dialog.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    await sheet(page).getByRole("button", { name: "Share" }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared))
+      .toEqual([{ text: copied }]);
+    await expect(sheet(page).getByRole("status").count()).resolves.toBe(0);
+  });
+
+  test("a refresh starts a new round; a screen without the round closes the sheet", {
+    timeout: 120_000,
+  }, async () => {
+    const { page } = await openScripted("steps");
+    await play(page, 10);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    await sheet(page).getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("button", { name: "Refresh", exact: true }).tap();
+    await step(page, 2000);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    // The pile is gone and no tap has come since: the new round stays at no layers.
+    expect(await layerCount(page)).toBe(0);
+    await expect(dialog.getByTestId("bench-now").innerText()).resolves.toMatch(/^Now: 0 layers, \d+ fps$/);
+    await expect(dialog.getByTestId("bench-30").locator(".bench-score-value").innerText()).resolves.toBe(
+      "more than 0",
+    );
+
+    // The network goes while the sheet is open: the no-network screen shows, without the sheet,
+    // and the menu that follows it has none either.
+    await page.route("**/probe.txt", (route) => route.abort("internetdisconnected"));
+    await stepUntil(page, SCREEN.noNetwork, 5_000);
+    await expect(sheet(page).count()).resolves.toBe(0);
+    await page.unroute("**/probe.txt");
+    await stepUntil(page, SCREEN.start, 5_000);
+    await step(page, 1000);
+    await expect(sheet(page).count()).resolves.toBe(0);
+  });
+});
+
+describe("the sheet over a match", () => {
+  test("opens from the frame-rate box on the match screen and leaves the match running", {
+    timeout: 180_000,
+  }, async () => {
+    const { page } = await openHeldMenuWith("steps", { bns: 10000 }, {});
+    await searchInto(page);
+    await matchTarget(page).tap();
+    await step(page, 1000);
+    await play(page, 30);
+    const layers = await layerCount(page);
+    expect(layers).toBeGreaterThanOrEqual(28);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect(dialog.getByTestId("bench-now").innerText()).resolves.toMatch(/^Now: \d+ layers, \d+ fps$/);
+    expect(await scoreOf(page, "bench-60")).toBeGreaterThanOrEqual(19);
+    // The match's clock and the pile go on under the sheet.
+    const left = await remaining(page);
+    await step(page, 3000);
+    expect(await remaining(page)).toBe(left - 3);
+    expect(await layerCount(page)).toBe(layers + 3);
+    await dialog.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+  });
+});
+
+describe("the sheet after a long round", () => {
+  test.each([
+    { lang: "en", viewport: { width: 390, height: 844 } },
+    { lang: "ru", viewport: { width: 390, height: 844 } },
+    { lang: "en", viewport: { width: 360, height: 640 } },
+    { lang: "ru", viewport: { width: 360, height: 640 } },
+  ])("fits $viewport.width x $viewport.height in $lang", { timeout: 300_000 }, async ({ lang, viewport }) => {
+    const ru = lang === "ru";
+    const { page } = await openScripted(
+      "decline",
+      { locale: ru ? 1 : 0 },
+      { viewport },
+      ru ? "Старт" : "Start",
+      ru ? "Загрузка..." : "Loading...",
+    );
+    await play(page, 240);
+    const name = ru ? "Бенчмарк" : "Benchmark";
+    await page.getByRole("button", { name }).tap();
+    const dialog = sheet(page, name);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    const box = await dialog.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    expect(box && box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // Both buttons whole on the screen, not scrolled away.
+    for (const button of await dialog.getByRole("button").all()) {
+      const b = await button.boundingBox();
+      expect(b && b.y + b.height).toBeLessThanOrEqual(viewport.height);
+    }
+    // 30 at 120 layers: the window under 30 from about 122 on.
+    const at30 = await scoreOf(page, "bench-30");
+    expect(at30).toBeGreaterThanOrEqual(118);
+    expect(at30).toBeLessThanOrEqual(126);
+    await screenshot(page, `benchmark-sheet-${lang}-${viewport.width}x${viewport.height}`);
+  });
+});
