@@ -6,13 +6,19 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 
-export async function run({ log }) {
+export async function run({ log, dist }) {
   const results = {};
   for (const scale of [3, 1]) {
     log(`sprite layers at scale ${scale}`);
     const child = spawnSync(
       process.execPath,
-      [join(repoRoot, "bench", "layers.mjs"), "--no-build", "--scale", String(scale)],
+      [
+        join(repoRoot, "bench", "layers.mjs"),
+        "--no-build",
+        "--scale",
+        String(scale),
+        ...(dist ? ["--dist", dist] : []),
+      ],
       {
         cwd: repoRoot,
         stdio: "inherit",

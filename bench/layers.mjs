@@ -6,8 +6,11 @@
 //
 //   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4 (10 for a soak)] [--soak 1800]
 //                         [--target game|dev] [--driver one|each] [--move 2d|3d] [--reference-only]
-//                         [--no-build] [--json FILE]
+//                         [--no-build] [--dist DIR] [--real-probe] [--json FILE]
 //
+// --dist serves the game from DIR instead of dist/ (BENCH_DIST does the same), so a bench can run
+// against a build of its own while others use dist/. --real-probe lets the game's network probe
+// reach the server (see initScript: DevTools then holds every request, which reads as the game's).
 // --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
 // --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
 // --move sets how the reference page moves its sprites: a 2D translate, as the game does, or a 3D one,
@@ -17,9 +20,12 @@
 // how the renderer grows per second: the part of the game's memory that is not the layers'.
 //
 // How: both pages push a layer per one-second timer; the bench runs those timers at 1 ms until N
-// layers are drawn. Each page has a browser of its own and is frozen, its one-second timers held,
-// while the other one works; frames are recorded in alternating rounds so both see the same
-// background load of the machine, over at least the given seconds and at least 300 frames.
+// layers are drawn, waiting as long as the pile still grows. Each page has a browser of its own, as
+// a phone (isMobile, touch); while the other one works it is set aside: its one-second timers held,
+// its page frozen and its window minimised (a frozen page alone still renders: 0.9 of a core at 400
+// layers, scale 3). Frames are recorded in alternating rounds so both see the same background load
+// of the machine, over at least the given seconds and at least 300 frames. The figures are written
+// after every step, so a run cut short still leaves what it measured.
 // Frame intervals come from rAF time stamps, script time from CDP's ScriptDuration over the same
 // frames, memory from the PSS of the page's renderer (after a GC, once grown to N); KB per layer is
 // the growth from the smallest N to each larger one (for the smallest, from the page before any
@@ -28,18 +34,22 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { startServer } from "../scripts/serve.mjs";
 
-const repo = fileURLToPath(new URL("..", import.meta.url));
-const benchDir = join(repo, "bench");
-const outDir = join(repo, ".bench");
+export const repo = fileURLToPath(new URL("..", import.meta.url));
+export const benchDir = join(repo, "bench");
+export const outDir = join(repo, ".bench");
 
-const TARGETS = { ratio: 1.15, kbPerLayer: 60, soakWorstVsReference: 2 };
+/** The game against the bare page: frame interval (median and p90), script time per frame, and
+ * renderer memory per layer. */
+export const TARGETS = { ratio: 1.1, scriptRatio: 1.15, kbPerLayerRatio: 1.1, soakWorstVsReference: 2 };
+/** A pile that has not grown for this long is stuck; a slow one that still grows is waited for. */
+const STALL_MS = 60_000;
 
-function parseArgs(argv) {
+export function parseArgs(argv) {
   const options = {
     scale: 1,
     ns: [100, 400, 1600],
@@ -52,6 +62,8 @@ function parseArgs(argv) {
     referenceOnly: false,
     idleSeconds: 0,
     json: "",
+    dist: process.env.BENCH_DIST || join(repo, "dist"),
+    realProbe: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -71,11 +83,13 @@ function parseArgs(argv) {
     else if (arg === "--reference-only") options.referenceOnly = true;
     else if (arg === "--idle-seconds") options.idleSeconds = Number(value());
     else if (arg === "--json") options.json = value();
+    else if (arg === "--dist") options.dist = value();
+    else if (arg === "--real-probe") options.realProbe = true;
     else if (arg === "--help" || arg === "-h") {
       console.log(
         readFileSync(fileURLToPath(import.meta.url), "utf8")
           .split("\n")
-          .slice(1, 27)
+          .slice(1, 30)
           .join("\n"),
       );
       process.exit(0);
@@ -92,10 +106,10 @@ function parseArgs(argv) {
   return options;
 }
 
-function build(target) {
+export function build(target, dist = join(repo, "dist")) {
   const args =
     target === "game"
-      ? ["vite", "build", "--logLevel", "warn"]
+      ? ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"]
       : [
           "vite",
           "build",
@@ -158,9 +172,20 @@ function benchAccount() {
  * Runs before the game's own scripts. Seeds the account and lets the bench run the game's one-second
  * timers at about a millisecond while `__benchFast` is set, until `__benchTarget` layers are drawn.
  */
-function initScript({ account }) {
+export function initScript({ account, answerProbe }) {
   if (account) {
     for (const [key, value] of Object.entries(account)) localStorage.setItem(`lapinaria.${key}`, value);
+  }
+  if (answerProbe) {
+    // The game asks for probe.txt on every rebuild, once a second and once per fast-forwarded layer.
+    // With the bench attached, DevTools' network agent keeps every request it sees: 41 KB each for
+    // the first 600 (measured on a bare page), against 4-6 KB without DevTools. That is the
+    // driver's memory, not the game's, so the answer comes from here unless --real-probe.
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) =>
+      String(input instanceof Request ? input.url : input).endsWith("probe.txt")
+        ? Promise.resolve(new Response("ok\n", { status: 200 }))
+        : realFetch(input, init);
   }
   const realSetTimeout = window.setTimeout.bind(window);
   window.__benchFast = false;
@@ -191,7 +216,7 @@ function initScript({ account }) {
   };
 }
 
-function recordFrames({ ms, frames }) {
+export function recordFrames({ ms, frames }) {
   return new Promise((done) => {
     const stamps = [];
     const frame = (t) => {
@@ -205,7 +230,7 @@ function recordFrames({ ms, frames }) {
 
 // --- in Node -----------------------------------------------------------------------------------
 
-function quantile(sorted, q) {
+export function quantile(sorted, q) {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
@@ -221,13 +246,26 @@ function pssKb(pid) {
   }
 }
 
-/** PSS of the page's renderer (the largest renderer: the page is the only one) and of the GPU process. */
+/** Whether a renderer draws the browser's own UI (headless Chromium keeps one of about 48 MB). */
+function isBrowserUi(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").includes("--top-chrome-webui");
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * PSS of the page's renderer and of the GPU process. The page's renderer is the largest renderer
+ * that is not the browser's own UI: that one is larger than a bare page, so "the largest renderer"
+ * measured the browser instead of the reference page.
+ */
 async function memory(browserSession, pageSession) {
   await pageSession.send("HeapProfiler.collectGarbage");
   await pageSession.send("HeapProfiler.collectGarbage");
   await settle(500);
   const { processInfo } = await browserSession.send("SystemInfo.getProcessInfo");
-  const rendererIds = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+  const rendererIds = processInfo.filter((p) => p.type === "renderer" && !isBrowserUi(p.id)).map((p) => p.id);
   const gpuIds = processInfo.filter((p) => p.type === "GPU").map((p) => p.id);
   const samples = [];
   for (let i = 0; i < 3; i++) {
@@ -244,6 +282,7 @@ async function memory(browserSession, pageSession) {
     rendererKb: middle("rendererKb"),
     gpuKb: middle("gpuKb"),
     renderers: rendererIds.length,
+    rendererPids: rendererIds,
     heapKb: usedSize / 1024,
     heapTotalKb: totalSize / 1024,
     nodes,
@@ -256,20 +295,26 @@ async function scriptSeconds(pageSession) {
   return metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN;
 }
 
-async function launch(executablePath, scale) {
+export async function launch(executablePath, scale) {
   const args = [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath, headless: true, args });
+  // A phone: the game is made for one, and a desktop page lays out and scrolls otherwise.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
   });
   return { browser, context };
 }
 
-const settle = (ms) => new Promise((done) => setTimeout(done, ms));
+export const settle = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Brings the page to the point where a layer is pushed every second. */
+/** Where the game's tap target was tapped; the reference page is tapped there too. */
+const TAP_POINT = { x: 195, y: 594 };
+
 async function start(kind, page, urls, options) {
   if (kind === "reference") {
     const query = new URLSearchParams({ img: urls.sprite, driver: options.driver, move: options.move });
@@ -277,6 +322,9 @@ async function start(kind, page, urls, options) {
     const realSprite = await page.evaluate(() => window.__ready);
     if (!realSprite) console.log("  (reference: the sprite picture is missing; a 72x72 disc stands in)");
     await page.evaluate(() => window.__startSpawning());
+    // The same tap the game gets, where its target is: after a tap the browser keeps the pointer
+    // there and updates what is under it as the sprites move, in both pages alike.
+    await page.touchscreen.tap(TAP_POINT.x, TAP_POINT.y);
     return;
   }
   await page.goto(urls.site);
@@ -284,16 +332,20 @@ async function start(kind, page, urls, options) {
   await page
     .getByRole("button", { name: /^Start/ })
     .first()
-    .click();
+    .tap();
   const tapTarget = page.locator('button:has(img[src$="btna.png"])').first();
   await tapTarget.waitFor({ state: "visible", timeout: 10_000 });
   if (kind === "game-idle") return;
   // The loading screen may show an interstitial; close it as a player would.
   const ad = page.getByRole("dialog", { name: "Advertisement" });
   for (let attempt = 0; ; attempt++) {
-    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).click();
+    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close" }).tap();
     try {
-      await tapTarget.click({ timeout: 2000 });
+      const box = await tapTarget.boundingBox({ timeout: 2000 });
+      if (!box) throw new Error("the tap target is not on the screen");
+      TAP_POINT.x = Math.round(box.x + box.width / 2);
+      TAP_POINT.y = Math.round(box.y + box.height / 2);
+      await tapTarget.tap({ timeout: 2000 });
       break;
     } catch (error) {
       if (attempt >= 10) throw error;
@@ -306,10 +358,13 @@ async function start(kind, page, urls, options) {
  * whenever the other page is grown or measured, so the two never compete for the machine, and the
  * alternating rounds let both see the same background load.
  */
-async function openSubject(kind, urls, executablePath, options) {
+export async function openSubject(kind, urls, executablePath, options) {
   const { browser, context } = await launch(executablePath, options.scale);
   const subject = { kind, browser, crashed: false, base: null, rows: [] };
-  await context.addInitScript(initScript, { account: kind.startsWith("game") ? benchAccount() : null });
+  await context.addInitScript(initScript, {
+    account: kind.startsWith("game") ? benchAccount() : null,
+    answerProbe: !options.realProbe,
+  });
   const page = await context.newPage();
   page.on("crash", () => {
     subject.crashed = true;
@@ -317,15 +372,25 @@ async function openSubject(kind, urls, executablePath, options) {
   const pageSession = await context.newCDPSession(page);
   await pageSession.send("Performance.enable");
   const browserSession = await browser.newBrowserCDPSession();
+  const { targetInfo } = await pageSession.send("Target.getTargetInfo");
+  const { windowId } = await browserSession.send("Browser.getWindowForTarget", {
+    targetId: targetInfo.targetId,
+  });
+  const windowState = (state) =>
+    browserSession.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
   Object.assign(subject, {
     page,
+    pageSession,
+    browserSession,
     async freeze() {
       await page.evaluate(() => {
         window.__benchHeld = true;
       });
       await pageSession.send("Page.setWebLifecycleState", { state: "frozen" });
+      await windowState("minimized");
     },
     async resume() {
+      await windowState("normal");
       await pageSession.send("Page.setWebLifecycleState", { state: "active" });
       await page.evaluate(() => {
         window.__benchHeld = false;
@@ -339,16 +404,30 @@ async function openSubject(kind, urls, executablePath, options) {
         window.__benchTarget = target;
         window.__benchFast = true;
       }, n);
-      await page.waitForFunction((target) => document.querySelectorAll("[data-layer]").length >= target, n, {
-        polling: 50,
-        timeout: 300_000,
-      });
+      // As long as the pile grows: at scale 3 a thousand layers more can take many minutes.
+      let last = -1;
+      let lastChange = performance.now();
+      for (;;) {
+        const drawn = await subject.layers();
+        if (drawn >= n) break;
+        if (drawn !== last) {
+          last = drawn;
+          lastChange = performance.now();
+        } else if (performance.now() - lastChange > STALL_MS) {
+          throw new Error(`the pile stopped growing at ${drawn} of ${n} layers`);
+        }
+        await settle(100);
+      }
       await page.evaluate(() => {
         window.__benchFast = false;
       });
     },
   });
   await start(kind, page, urls, options);
+  await settle(1000);
+  // Measured after one spell set aside, as every later figure is: minimising purges caches.
+  await subject.freeze();
+  await subject.resume();
   await settle(1000);
   subject.base = await subject.memory();
   console.log(
@@ -360,12 +439,12 @@ async function openSubject(kind, urls, executablePath, options) {
   return subject;
 }
 
-const ROUNDS = 6;
+export const ROUNDS = 6;
 // Intervals come in whole display frames, so a median over few of them jumps a frame at a time.
 const MIN_FRAMES = 300;
 
 /** Grows every page to n layers, then measures them in alternating rounds. */
-async function step(subjects, n, options) {
+export async function step(subjects, n, options) {
   const alive = subjects.filter((s) => !s.crashed);
   for (const s of alive) {
     await s.resume();
@@ -428,21 +507,21 @@ async function step(subjects, n, options) {
  * Growth of the renderer per layer added: from the smallest N to this one, and for the smallest N
  * from the page before any layer (the noisier figure, as it includes what the first frames warm up).
  */
-function kbPerLayer(result, i) {
+export function kbPerLayer(result, i) {
   const row = result.rows[i];
   const from = i === 0 ? { rendererKb: result.base?.rendererKb, layers: 0 } : result.rows[0];
   if (!row || !from || !Number.isFinite(from.rendererKb)) return Number.NaN;
   return (row.rendererKb - from.rendererKb) / (row.layers - from.layers);
 }
 
-function fmt(value, digits = 2) {
+export function fmt(value, digits = 2) {
   return Number.isFinite(value) ? value.toFixed(digits) : "-";
 }
 
-function table(ns, subject, reference) {
+export function table(ns, subject, reference) {
   const lines = [
     `     N | layers (${(subject?.kind ?? "-").padEnd(4)} / ref) | ${(subject?.kind ?? "-").padEnd(4)} med  p90 | ref med  p90 | ratio med  p90 |` +
-      ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer`,
+      ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | JS ratio | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer`,
   ];
   ns.forEach((n, i) => {
     const s = subject?.rows[i];
@@ -456,6 +535,7 @@ function table(ns, subject, reference) {
         `${fmt(s && r ? s.median / r.median : Number.NaN, 3).padStart(9)} ${fmt(s && r ? s.p90 / r.p90 : Number.NaN, 3).padStart(5)}`,
         fmt(s?.scriptMsPerFrame).padStart(12),
         fmt(r?.scriptMsPerFrame).padStart(11),
+        fmt(s && r ? s.scriptMsPerFrame / r.scriptMsPerFrame : Number.NaN, 3).padStart(8),
         fmt(subject ? kbPerLayer(subject, i) : Number.NaN, 1).padStart(13),
         fmt(reference ? kbPerLayer(reference, i) : Number.NaN, 1).padStart(12),
       ].join(" | "),
@@ -468,10 +548,10 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found: install it or set CHROME_PATH");
-  const siteRoot = options.target === "game" ? join(repo, "dist") : join(outDir, "dev");
+  const siteRoot = options.target === "game" ? options.dist : join(outDir, "dev");
   const siteIndex = options.target === "game" ? "index.html" : "layers-dev.html";
   if (!options.referenceOnly && (options.build || !existsSync(join(siteRoot, siteIndex))))
-    build(options.target);
+    build(options.target, options.dist);
   const site = await startServer({ root: siteRoot, port: 0 });
   const bench = await startServer({ root: benchDir, port: 0 });
   const urls = {
@@ -501,7 +581,8 @@ async function main() {
       console.log(
         `game screen, no layers, ${options.idleSeconds} s fast-forwarded: renderer` +
           ` ${(game.base.rendererKb / 1024).toFixed(1)} -> ${(after.rendererKb / 1024).toFixed(1)} MB,` +
-          ` ${kb.toFixed(1)} KB per second of play; layers drawn: ${await game.layers()}`,
+          ` ${kb.toFixed(1)} KB per second of play; script heap ${(game.base.heapKb / 1024).toFixed(1)} -> ${(after.heapKb / 1024).toFixed(1)} MB;` +
+          ` ${game.base.nodes} -> ${after.nodes} nodes; layers drawn: ${await game.layers()}`,
       );
     } finally {
       for (const s of opened) await s.browser.close();
@@ -510,19 +591,52 @@ async function main() {
     }
     return;
   }
+  const json =
+    options.json ||
+    join(outDir, `layers-${options.target}-s${options.scale}${options.soak ? "-soak" : ""}.json`);
+  let subject = null;
+  let reference = null;
+  let failure = null;
+  // Written after every step and at the end, whatever happens: a long run cut short keeps its figures.
+  const write = (verdicts = []) => {
+    mkdirSync(outDir, { recursive: true });
+    const plain = (s) => s && { kind: s.kind, crashed: s.crashed, base: s.base, rows: s.rows };
+    const figures = ns.map((n, i) => ({
+      n,
+      ...(subject && reference ? compare(subject, reference, i) : {}),
+    }));
+    writeFileSync(
+      json,
+      `${JSON.stringify(
+        {
+          options,
+          load: loadAverage(),
+          complete: failure === null && subject?.rows.length !== undefined,
+          failure: failure && String(failure),
+          subject: plain(subject),
+          reference: plain(reference),
+          figures,
+          verdicts,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+  };
   try {
-    const subject = options.referenceOnly
-      ? null
-      : await openSubject(options.target, urls, executablePath, options);
+    subject = options.referenceOnly ? null : await openSubject(options.target, urls, executablePath, options);
     if (subject) opened.push(subject);
-    const reference = await openSubject("reference", urls, executablePath, options);
+    reference = await openSubject("reference", urls, executablePath, options);
     opened.push(reference);
     for (const n of ns) {
       try {
         await step(opened, n, options);
+        write();
       } catch (error) {
-        if (!opened.some((s) => s.crashed)) throw error;
-        console.log(`  a page crashed on the way to ${n} layers: ${error}`);
+        failure = error;
+        if (opened.some((s) => s.crashed))
+          console.log(`  a page crashed on the way to ${n} layers: ${error}`);
+        else console.log(`  stopped on the way to ${n} layers: ${error}`);
         break;
       }
     }
@@ -530,41 +644,11 @@ async function main() {
       `\n${options.referenceOnly ? "reference" : options.target} vs reference, scale ${options.scale}`,
     );
     console.log(table(ns, subject, reference));
-
-    const verdicts = [];
-    if (subject && !options.soak) {
-      const ratios = subject.rows.map((s, i) => s.median / (reference.rows[i]?.median ?? Number.NaN));
-      const p90s = subject.rows.map((s, i) => s.p90 / (reference.rows[i]?.p90 ?? Number.NaN));
-      const kb = subject.rows.map((_, i) => kbPerLayer(subject, i));
-      verdicts.push(
-        `median ratio <= ${TARGETS.ratio} at every N: ${ratios.every((r) => r <= TARGETS.ratio) ? "met" : "NOT met"}` +
-          ` (${ratios.map((r) => fmt(r, 3)).join(", ")})`,
-        `p90 ratio <= ${TARGETS.ratio} at every N: ${p90s.every((r) => r <= TARGETS.ratio) ? "met" : "NOT met"}` +
-          ` (${p90s.map((r) => fmt(r, 3)).join(", ")})`,
-        `renderer KB per layer <= ${TARGETS.kbPerLayer}: ${kb.every((k) => k <= TARGETS.kbPerLayer) ? "met" : "NOT met"}` +
-          ` (${kb.map((k) => fmt(k, 1)).join(", ")})`,
-      );
-    }
-    if (subject && options.soak) {
-      const s = subject.rows[0];
-      const r = reference.rows[0];
-      const ok = !subject.crashed && s && r && s.worst <= TARGETS.soakWorstVsReference * r.worst;
-      verdicts.push(
-        `soak ${options.soak}: ${subject.crashed ? "the page CRASHED" : "no crash"}; longest frame ${fmt(s?.worst, 1)} ms` +
-          ` vs the reference's ${fmt(r?.worst, 1)} ms (limit ${TARGETS.soakWorstVsReference}x): ${ok ? "met" : "NOT met"}`,
-      );
-    }
+    const verdicts = subject ? verdictsOf(subject, reference, options) : [];
     for (const line of verdicts) console.log(line);
-    const json =
-      options.json ||
-      join(outDir, `layers-${options.target}-s${options.scale}${options.soak ? "-soak" : ""}.json`);
-    mkdirSync(outDir, { recursive: true });
-    const plain = (s) => s && { kind: s.kind, crashed: s.crashed, base: s.base, rows: s.rows };
-    writeFileSync(
-      json,
-      `${JSON.stringify({ options, subject: plain(subject), reference: plain(reference), verdicts }, null, 2)}\n`,
-    );
+    write(verdicts);
     console.log(`figures written to ${json}`);
+    if (failure) throw failure;
   } finally {
     for (const s of opened) await s.browser.close();
     await site.close();
@@ -572,7 +656,64 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+/** The game against the reference at the i-th N: the ratios the targets are set on. */
+export function compare(subject, reference, i) {
+  const s = subject.rows[i];
+  const r = reference.rows[i];
+  if (!s || !r) return { ratio: null, ratioP90: null, scriptRatio: null, kbPerLayer: null };
+  const finite = (v) => (Number.isFinite(v) ? v : null);
+  return {
+    ratio: finite(s.median / r.median),
+    ratioP90: finite(s.p90 / r.p90),
+    scriptRatio: finite(s.scriptMsPerFrame / r.scriptMsPerFrame),
+    kbPerLayer: { game: finite(kbPerLayer(subject, i)), reference: finite(kbPerLayer(reference, i)) },
+  };
+}
+
+export function verdictsOf(subject, reference, options) {
+  const verdicts = [];
+  const list = (values, digits) => values.map((v) => fmt(v ?? Number.NaN, digits)).join(", ");
+  if (!options.soak) {
+    const rows = subject.rows.map((_, i) => compare(subject, reference, i));
+    const within = (values, limit) => values.length > 0 && values.every((v) => v !== null && v <= limit);
+    const ratios = rows.map((c) => c.ratio);
+    const p90s = rows.map((c) => c.ratioP90);
+    const scripts = rows.map((c) => c.scriptRatio);
+    const kb = rows.map((c) =>
+      c.kbPerLayer?.game != null && c.kbPerLayer.reference
+        ? c.kbPerLayer.game / c.kbPerLayer.reference
+        : null,
+    );
+    verdicts.push(
+      `median interval within ${TARGETS.ratio}x of the reference at every N: ${within(ratios, TARGETS.ratio) ? "met" : "NOT met"} (${list(ratios, 3)})`,
+      `p90 interval within ${TARGETS.ratio}x: ${within(p90s, TARGETS.ratio) ? "met" : "NOT met"} (${list(p90s, 3)})`,
+      `script per frame within ${TARGETS.scriptRatio}x: ${within(scripts, TARGETS.scriptRatio) ? "met" : "NOT met"} (${list(scripts, 3)})`,
+      `renderer KB per layer within ${TARGETS.kbPerLayerRatio}x: ${within(kb, TARGETS.kbPerLayerRatio) ? "met" : "NOT met"} (${list(kb, 3)})`,
+    );
+  } else {
+    const s = subject.rows[0];
+    const r = reference.rows[0];
+    const ok = !subject.crashed && s && r && s.worst <= TARGETS.soakWorstVsReference * r.worst;
+    verdicts.push(
+      `soak ${options.soak}: ${subject.crashed ? "the page CRASHED" : "no crash"}; longest frame ${fmt(s?.worst, 1)} ms` +
+        ` vs the reference's ${fmt(r?.worst, 1)} ms (limit ${TARGETS.soakWorstVsReference}x): ${ok ? "met" : "NOT met"}`,
+    );
+  }
+  return verdicts;
+}
+
+/** The machine's load average over 1, 5 and 15 minutes, as /proc/loadavg gives it. */
+export function loadAverage() {
+  try {
+    return readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).map(Number);
+  } catch {
+    return null;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

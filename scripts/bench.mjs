@@ -8,9 +8,10 @@
 // fails that bench; the others still run, and the runner exits non-zero.
 //
 // `npm run bench -- NAME...` runs only the files whose name contains one of the words given;
-// `--no-build` reuses dist/ as it is.
+// `--no-build` reuses dist/ as it is; `--dist DIR` builds into and serves DIR instead of dist/ (for
+// a bench of your own build while others use dist/). A bench file's run() also gets `dist`.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { CHROMIUM_FLAGS, ensureChromium, LOCAL_ONLY_FLAGS } from "./chromium.mjs";
 import { ensureDeps, repoRoot } from "./ensure-deps.mjs";
@@ -20,7 +21,10 @@ import { startServer } from "./serve.mjs";
 const benchDir = join(repoRoot, "bench");
 const args = process.argv.slice(2);
 const skipBuild = args.includes("--no-build");
-const filters = args.filter((arg) => !arg.startsWith("--"));
+const distAt = args.indexOf("--dist");
+const dist = distAt >= 0 ? resolve(args[distAt + 1] ?? "") : join(repoRoot, "dist");
+if (distAt >= 0 && !args[distAt + 1]) throw new Error("--dist needs a directory");
+const filters = args.filter((arg, i) => !arg.startsWith("--") && !(distAt >= 0 && i === distAt + 1));
 
 const files = (existsSync(benchDir) ? readdirSync(benchDir) : [])
   .filter((name) => name.endsWith(".bench.mjs"))
@@ -35,12 +39,12 @@ if (files.length === 0) {
 ensureDeps();
 if (!skipBuild) {
   header("build: vite build");
-  const code = await run(bin("vite"), ["build"]);
+  const code = await run(bin("vite"), ["build", "--outDir", dist, "--emptyOutDir"]);
   if (code !== 0) process.exit(code);
 }
 const executablePath = ensureChromium();
 const { chromium } = await import("playwright-core");
-const site = await startServer({ root: join(repoRoot, "dist"), port: 0, host: "127.0.0.1" });
+const site = await startServer({ root: dist, port: 0, host: "127.0.0.1" });
 const outDir = join(repoRoot, ".bench");
 mkdirSync(outDir, { recursive: true });
 
@@ -61,6 +65,7 @@ for (const file of files) {
     const result = await mod.run({
       browser,
       siteUrl: site.url,
+      dist,
       log: (...parts) => console.log(`[${name}]`, ...parts),
     });
     if (result !== undefined) {
