@@ -42,10 +42,19 @@ async function tapAndRoll(page: Page): Promise<void> {
 }
 
 describe("a store that refuses writes", () => {
-  test.each([["en"], ["ru"]] as const)(
-    "the round goes on with the notice (%s); the next write that lands stores the full total",
-    async (lang) => {
-      const phone = await openHeldMenu(phones, { bns: 40, carrot: 1, locale: lang === "ru" ? 1 : 0 });
+  test.each([
+    ["en", 390, 844],
+    ["ru", 390, 844],
+    ["en", 360, 640],
+    ["ru", 360, 640],
+  ] as const)(
+    "the round goes on with the notice (%s, %ix%i); the next write that lands stores the full total",
+    async (lang, width, height) => {
+      const phone = await openHeldMenu(
+        phones,
+        { bns: 40, carrot: 1, locale: lang === "ru" ? 1 : 0 },
+        { viewport: { width, height } },
+      );
       const { page } = phone;
       await enterGame(page, lang === "ru" ? "Старт" : "Start", lang === "ru" ? "Загрузка..." : "Loading...");
       await pinRandom(page, ROLL.plain);
@@ -55,7 +64,7 @@ describe("a store that refuses writes", () => {
       await tapAndRoll(page);
       await expect(status(page).innerText()).resolves.toBe(NOT_SAVED[lang]);
       expect([await counter(page, "bns"), await counter(page, "carrot")]).toEqual(["60", "0"]);
-      await screenshot(page, `saves-storage-notice-${lang}`);
+      await screenshot(page, `saves-storage-notice-${lang}-${width}x${height}`);
       // A spent carrot stays spent: the next plain tap pays one bunny.
       await tapAndRoll(page);
       expect([await counter(page, "bns"), await counter(page, "carrot")]).toEqual(["61", "0"]);

@@ -62,10 +62,19 @@ const noBroadcast = () => {
 };
 
 describe("one tab plays", () => {
-  test.each([["en"], ["ru"]] as const)(
-    "a second tab shows the notice (%s) and takes over on its button; the first then shows it",
-    async (lang) => {
-      const a = await openHeldMenu(phones, { bns: 300, locale: lang === "ru" ? 1 : 0 });
+  test.each([
+    ["en", 390, 844],
+    ["ru", 390, 844],
+    ["en", 360, 640],
+    ["ru", 360, 640],
+  ] as const)(
+    "a second tab shows the notice (%s, %ix%i) and takes over on its button; the first then shows it",
+    async (lang, width, height) => {
+      const a = await openHeldMenu(
+        phones,
+        { bns: 300, locale: lang === "ru" ? 1 : 0 },
+        { viewport: { width, height } },
+      );
       await expect(notice(a.page, lang).count()).resolves.toBe(0);
       const b = await secondTab(a);
       await expect.poll(() => notice(b, lang).count()).toBe(1);
@@ -77,7 +86,7 @@ describe("one tab plays", () => {
         ),
       );
       expect(onTop).toBe(true);
-      await screenshot(b, `saves-two-tabs-${lang}`);
+      await screenshot(b, `saves-two-tabs-${lang}-${width}x${height}`);
       await playHere(b, lang);
       await expect.poll(() => notice(a.page, lang).count()).toBe(1);
       await playHere(a.page, lang);
