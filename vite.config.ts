@@ -3,6 +3,15 @@ import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
+/** The dev server puts its styles and its reload socket in the page, which the page's own policy
+ * refuses; it serves the page without the policy. Builds keep it. */
+const devWithoutPolicy = {
+  name: "lapinaria-dev-without-policy",
+  apply: "serve" as const,
+  transformIndexHtml: (html: string) =>
+    html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, ""),
+};
+
 export default defineConfig(({ mode }) => {
   // VITE_PWA=off (in the environment or a .env file) builds the plain site, for hosts where a
   // service worker is unwanted; the game's own code then registers nothing.
@@ -13,6 +22,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [
       preact(),
+      devWithoutPolicy,
       VitePWA({
         disable: pwaOff,
         // A new version waits until the player chooses to restart into it; nothing reloads by itself.
