@@ -1,6 +1,8 @@
 // The frame-rate box over the game: the rate of the newest frame and a bar per recent frame. It runs
-// on top of the very load it measures, so each frame only writes the few box styles that changed,
-// straight into the DOM, and nothing at all while the box is hidden.
+// on top of the very load it measures, so each frame writes as little as it can, straight into the
+// DOM, and nothing at all while the box is hidden. The bars move left one place a frame; rather than
+// give every bar its neighbour's height and colour (62 writes a frame), the oldest bar takes the
+// newest interval and moves to the right end by its flex order: three writes a frame.
 
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
@@ -26,6 +28,7 @@ interface _Bar {
   readonly element: HTMLDivElement;
   level: number;
   shown: boolean;
+  order: number;
 }
 
 /** The drawn box's elements, written directly on every measured frame while it is shown. */
@@ -33,7 +36,17 @@ export class FpsBoxView {
   private text = "";
   // The box is first rendered with the text and every bar hidden.
   private textShown = false;
+  /** The bars from left to right. */
   private readonly bars: _Bar[];
+  /** `recorded` of the timings last painted, or null before the first paint. */
+  private painted: number | null = null;
+  /** Whether the last paint filled every bar. */
+  private full = false;
+  /** The level of the newest bar, and how many bars in a row, newest first, share it. When every
+   * bar does, a new interval at that level changes nothing on the screen, so nothing is written:
+   * at a steady rate the box costs no writes at all. */
+  private lastLevel = -1;
+  private sameRun = 0;
 
   constructor(
     private readonly textElement: HTMLElement,
@@ -43,10 +56,76 @@ export class FpsBoxView {
       element: element as HTMLDivElement,
       level: -1,
       shown: false,
+      order: -1,
     }));
   }
 
-  paint(timings: readonly number[]): void {
+  /** Draws `timings` (oldest first); `recorded` counts every interval ever taken, so that a list
+   * that moved on by one is drawn by moving one bar. Without it every bar is drawn afresh. */
+  paint(timings: readonly number[], recorded?: number): void {
+    this.paintText(timings);
+    const moved = this.painted === null || recorded === undefined ? null : recorded - this.painted;
+    const count = recorded ?? (this.painted ?? 0) + timings.length;
+    this.painted = count;
+    const { bars } = this;
+    const wasFull = this.full;
+    this.full = timings.length === bars.length;
+    if (moved !== null && moved > 0 && moved < bars.length && wasFull && this.full) {
+      // A full graph moved on: the oldest bars take the newest intervals at the right end.
+      for (let k = timings.length - moved; k < timings.length; k++) {
+        const bar = bars.shift() as _Bar;
+        bars.push(bar);
+        const level = barLevel(timings[k] as number);
+        this.sameRun = level === this.lastLevel ? this.sameRun + 1 : 1;
+        this.lastLevel = level;
+        // All alike: which of them stands where cannot be seen, and a bar written later takes a
+        // higher order than any of them, so it still lands at the right end.
+        if (this.sameRun > bars.length) continue;
+        this.setBar(bar, timings[k] as number, count - timings.length + k);
+      }
+      return;
+    }
+    if (moved === 0 && wasFull === this.full) return;
+    for (let i = 0; i < bars.length; i++) {
+      const bar = bars[i] as _Bar;
+      const interval = timings[i];
+      if (interval === undefined) {
+        if (bar.shown) {
+          bar.shown = false;
+          bar.element.style.display = "none";
+        }
+        continue;
+      }
+      this.setBar(bar, interval, count - timings.length + i);
+    }
+    this.sameRun = 0;
+    this.lastLevel = -1;
+    for (let i = timings.length - 1; i >= 0; i--) {
+      const level = barLevel(timings[i] as number);
+      if (this.sameRun > 0 && level !== this.lastLevel) break;
+      this.lastLevel = level;
+      this.sameRun++;
+    }
+  }
+
+  private setBar(bar: _Bar, interval: number, order: number): void {
+    if (!bar.shown) {
+      bar.shown = true;
+      bar.element.style.display = "";
+    }
+    if (bar.order !== order) {
+      bar.order = order;
+      bar.element.style.order = String(order);
+    }
+    const level = barLevel(interval);
+    if (level !== bar.level) {
+      bar.level = level;
+      bar.element.style.height = `${barHeightPx(level)}px`;
+      bar.element.style.backgroundColor = barColor(level);
+    }
+  }
+
+  private paintText(timings: readonly number[]): void {
     const newest = timings[timings.length - 1];
     const textShown = newest !== undefined;
     if (textShown !== this.textShown) {
@@ -58,27 +137,6 @@ export class FpsBoxView {
       if (text !== this.text) {
         this.text = text;
         this.textElement.textContent = text;
-      }
-    }
-    for (let i = 0; i < this.bars.length; i++) {
-      const bar = this.bars[i] as _Bar;
-      const interval = timings[i];
-      if (interval === undefined) {
-        if (bar.shown) {
-          bar.shown = false;
-          bar.element.style.display = "none";
-        }
-        continue;
-      }
-      if (!bar.shown) {
-        bar.shown = true;
-        bar.element.style.display = "";
-      }
-      const level = barLevel(interval);
-      if (level !== bar.level) {
-        bar.level = level;
-        bar.element.style.height = `${barHeightPx(level)}px`;
-        bar.element.style.backgroundColor = barColor(level);
       }
     }
   }
@@ -103,6 +161,8 @@ const BOX_STYLE = [
   "flex-direction:column",
   "pointer-events:none",
   "overflow:hidden",
+  // Its size is fixed: what changes inside it every frame is laid out inside it alone.
+  "contain:strict",
 ].join(";");
 const TEXT_STYLE = "color:#fff;font-size:14px;line-height:17px;white-space:nowrap;flex:none;display:none";
 const GAP_STYLE = `height:${TEXT_GAP_PX}px;flex:none`;
@@ -129,7 +189,7 @@ function _FpsBox({ alignment, shown, state, view, onTap, tapLabel }: _FpsBoxProp
     if (!shown || !text.current || !graph.current) return;
     const made = new FpsBoxView(text.current, graph.current);
     // Measuring went on while hidden: the graph is full the moment the box shows.
-    made.paint(state.timings);
+    made.paint(state.timings, state.recorded);
     view.current = made;
     return () => {
       view.current = null;
@@ -210,7 +270,7 @@ export function FPSWidget({
       request.current = null;
       measured.update(timeStamp);
       frameListener.current?.(timeStamp);
-      view.current?.paint(measured.timings);
+      view.current?.paint(measured.timings, measured.recorded);
       if (mounted.current && measuring.current) ask();
     };
     const ask = () => {

@@ -8,6 +8,11 @@ import type { DecodedImage } from "../platform/ports";
 import { type BunnyLayer, FloatingBubblesState, type SpriteCanvas } from "./spriteField";
 
 const FILL = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
+// The pile gets a compositing layer of its own. Otherwise it shares one with the controls in front
+// of it, and every frame re-rasterises their text, shadows and pictures over the moving sprites:
+// at 400 layers, scale 3, that was a third more raster work than the sprites alone (a DevTools
+// trace beside the bare reference page; with its own layer the two rasterise the same).
+const HOST = `${FILL};will-change:transform`;
 // As few declarations as will do: every sprite's inline style is rewritten on every frame. The
 // layer takes no pointer events, so the picture needs no guard against dragging or selection.
 const SPRITE = "position:absolute;left:0;top:0;max-width:none";
@@ -95,9 +100,9 @@ class _SpriteField {
     this.canvas = new DomSpriteCanvas(this.element);
   }
 
-  update(image: DecodedImage | null, width: number, height: number): void {
+  update(image: DecodedImage | null, width: number, height: number, now = Date.now()): void {
     this.canvas.begin(width, height);
-    this.state.frame(this.canvas, image);
+    this.state.frame(this.canvas, image, now);
     this.canvas.end();
   }
 }
@@ -152,7 +157,9 @@ export class SpriteLayerStack {
   private readonly tick = (): void => {
     this.frameRequest = globalThis.requestAnimationFrame(this.tick);
     const { fields, image, width, height } = this;
-    for (let i = 0; i < fields.length; i++) fields[i]?.update(image, width, height);
+    // Every field draws the same moment: the clock is read once a frame, not once a sprite.
+    const now = Date.now();
+    for (let i = 0; i < fields.length; i++) fields[i]?.update(image, width, height, now);
   };
 
   private stop(): void {
@@ -194,5 +201,5 @@ export function SpriteLayers({ layers, image }: SpriteLayersProps) {
     stack.current?.sync(layers, image);
   });
 
-  return <div ref={host} style={FILL} aria-hidden="true" />;
+  return <div ref={host} style={HOST} aria-hidden="true" />;
 }

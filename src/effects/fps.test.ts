@@ -71,6 +71,8 @@ class FakeElement {
   textContent = "";
 }
 
+// Intervals of 11 ms and more are all under 60 per second, so each bar's level differs from the last.
+
 function fakeBox() {
   const text = new FakeElement();
   const bars = Array.from({ length: KEPT_INTERVALS }, () => new FakeElement());
@@ -103,5 +105,54 @@ describe("the drawn box", () => {
     view.paint(Array.from({ length: 31 }, () => 17));
     expect(text.textContent).toBe("FPS: 59");
     expect(shownBars()).toHaveLength(31);
+  });
+
+  it("moves on by one bar a frame once full: the oldest takes the newest interval at the right", () => {
+    const { bars, view } = fakeBox();
+    const state = new FPSWidgetState();
+    let t = 0;
+    state.update(t);
+    const written: string[][] = [];
+    for (let i = 1; i <= 40; i++) {
+      t += 10 + i;
+      state.update(t);
+      const before = bars.map((b) => ({ ...b.style }));
+      view.paint(state.timings, state.recorded);
+      written.push(bars.flatMap((b, j) => Object.keys(b.style).filter((k) => b.style[k] !== before[j]?.[k])));
+      // Left to right by flex order, the bars show the timings oldest first.
+      const drawn = bars
+        .filter((b) => b.style.display !== "none")
+        .sort((a, b) => Number(a.style.order) - Number(b.style.order))
+        .map((b) => b.style.height);
+      expect(drawn).toEqual(state.timings.map((ms) => `${barHeightPx(barLevel(ms))}px`));
+    }
+    // Once the graph is full, a frame writes one bar's order, height and colour, and no other bar.
+    expect(written.slice(32)).toEqual(
+      Array.from({ length: 8 }, () => ["order", "height", "backgroundColor"]),
+    );
+  });
+
+  it("writes nothing at a steady rate, and draws the first change after it at the right end", () => {
+    const { bars, view } = fakeBox();
+    const state = new FPSWidgetState();
+    let t = 0;
+    state.update(t);
+    const frame = (ms: number) => {
+      t += ms;
+      state.update(t);
+      const before = JSON.stringify(bars.map((b) => b.style));
+      view.paint(state.timings, state.recorded);
+      return JSON.stringify(bars.map((b) => b.style)) !== before;
+    };
+    for (let i = 0; i < 31; i++) frame(20);
+    const writes = Array.from({ length: 50 }, () => frame(16));
+    // The 16 ms bars take the places of the 20 ms ones one by one; once all 31 show 16 ms, no more.
+    expect(writes.filter(Boolean)).toHaveLength(31);
+    expect(writes.slice(31).some(Boolean)).toBe(false);
+    for (const ms of [40, 16, 33]) frame(ms);
+    const drawn = [...bars]
+      .sort((a, b) => Number(a.style.order) - Number(b.style.order))
+      .map((b) => b.style.height);
+    expect(drawn).toEqual(state.timings.map((ms) => `${barHeightPx(barLevel(ms))}px`));
   });
 });

@@ -53,12 +53,16 @@ export class FPSWidgetState {
   lastFrameTime: number | null = null;
   /** Intervals between displayed frames in ms, oldest first. */
   timings: number[] = [];
+  /** Intervals recorded since the start, so a drawing can tell how far the list has moved on. */
+  recorded = 0;
 
   update(timeStamp: number): void {
     if (this.lastFrameTime !== null) {
       this.timings.push(timeStamp - this.lastFrameTime);
+      this.recorded++;
       if (this.timings.length > framesToDisplay) {
-        this.timings.splice(0, this.timings.length - KEPT_INTERVALS);
+        // Dropping the one oldest entry is the usual case; shift() spares the array splice() makes.
+        while (this.timings.length > KEPT_INTERVALS) this.timings.shift();
       }
     }
     this.lastFrameTime = timeStamp;

@@ -68,30 +68,35 @@ export interface SpriteCanvas {
   drawImage(image: DecodedImage, left: number, top: number, alpha: number): void;
 }
 
-/** The painter of one frame: made anew each frame from the field's sprites. */
+/** The painter of a frame: the field's sprites and the opacity they are painted with. */
 export class BubbleModel {
+  /** The alpha each sprite is painted with: its colour's, replaced by the opacity. */
+  private readonly alphas: number[];
+
   constructor(
     readonly bubbles: readonly BubbleFloatingAnimation[],
     readonly opacity: number,
     readonly shape: BubbleShape,
-    readonly image: DecodedImage | null,
-  ) {}
+    public image: DecodedImage | null,
+  ) {
+    // A picture is drawn with its paint's alpha: the sprite's colour only carries that alpha.
+    this.alphas = bubbles.map((bubble) => alphaOf(withAlpha(bubble.color, opacity)));
+  }
 
-  paint(canvas: SpriteCanvas): void {
+  /** Draws every sprite where it is at `now` (ms since the epoch). */
+  paint(canvas: SpriteCanvas, now = Date.now()): void {
     const { width, height } = canvas;
-    const { bubbles } = this;
+    const { bubbles, alphas, image } = this;
+    // A picture that has not decoded yet leaves the field empty for now.
+    if (this.shape !== BubbleShape.animal || !image) return;
     // Indexed loops: this runs for every layer on every frame.
     for (let i = 0; i < bubbles.length; i++) {
       const bubble = bubbles[i] as BubbleFloatingAnimation;
-      // The sprite's colour only carries the alpha: a picture is drawn with its paint's alpha.
-      const alpha = alphaOf(withAlpha(bubble.color, this.opacity));
-      const p = bubble.progress();
-      const x = bubble.path.x.begin + (bubble.path.x.end - bubble.path.x.begin) * p;
-      const y = bubble.path.y.begin + (bubble.path.y.end - bubble.path.y.begin) * p;
-      // A picture that has not decoded yet leaves the field empty for now.
-      if (this.shape === BubbleShape.animal && this.image) {
-        canvas.drawImage(this.image, x * width, y * height, alpha);
-      }
+      const p = bubble.progress(now);
+      const { x: xTrack, y: yTrack } = bubble.path;
+      const x = xTrack.begin + (xTrack.end - xTrack.begin) * p;
+      const y = yTrack.begin + (yTrack.end - yTrack.begin) * p;
+      canvas.drawImage(image, x * width, y * height, alphas[i] as number);
     }
   }
 }
@@ -100,6 +105,9 @@ export class BubbleModel {
 export class FloatingBubblesState {
   readonly random: RandomGenerator = createRandom();
   readonly bubbles: BubbleFloatingAnimation[] = [];
+  // One painter for the field's life: nothing it holds changes from frame to frame, and making one
+  // per layer per frame was work (and garbage) that grew with the pile.
+  private painter: BubbleModel | null = null;
 
   constructor(readonly widget: FloatingBubbles) {
     const colorRandom = createRandom();
@@ -113,11 +121,13 @@ export class FloatingBubblesState {
     }
   }
 
-  /** One display frame: restart what finished, then paint everything in list order. */
-  frame(canvas: SpriteCanvas, image: DecodedImage | null): void {
+  /** One display frame at `now`: restart what finished, then paint everything in list order. */
+  frame(canvas: SpriteCanvas, image: DecodedImage | null, now = Date.now()): void {
     const { bubbles } = this;
-    for (let i = 0; i < bubbles.length; i++) bubbles[i]?.checkIfBubbleNeedsToBeRestarted();
-    new BubbleModel(this.bubbles, this.widget.opacity, this.widget.shape, image).paint(canvas);
+    for (let i = 0; i < bubbles.length; i++) bubbles[i]?.checkIfBubbleNeedsToBeRestarted(now);
+    this.painter ??= new BubbleModel(bubbles, this.widget.opacity, this.widget.shape, image);
+    this.painter.image = image;
+    this.painter.paint(canvas, now);
   }
 }
 

@@ -71,7 +71,7 @@ export class BubbleFloatingAnimation {
   ) {}
 
   /** Starts a new crossing from the bottom, on a fresh random slant. */
-  restart(): void {
+  restart(now = Date.now()): void {
     const from = X_MIN + X_SPAN * this.random.nextDouble();
     const to = X_MIN + X_SPAN * this.random.nextDouble();
     this.path = {
@@ -79,7 +79,7 @@ export class BubbleFloatingAnimation {
       [OffsetProps.y]: { begin: Y_BEGIN, end: Y_END },
     };
     this.duration = crossingMs(this.speed, this.random);
-    this.startTime = Date.now();
+    this.startTime = now;
   }
 
   /** Puts a newly made sprite part-way along its path, so a new field does not start empty. */
@@ -87,13 +87,13 @@ export class BubbleFloatingAnimation {
     this.startTime -= Math.round(this.random.nextDouble() * this.duration);
   }
 
-  /** How far along the current crossing the sprite is, 0 to 1. */
-  progress(): number {
-    const p = (Date.now() - this.startTime) / this.duration;
+  /** How far along the current crossing the sprite is at `now` (ms since the epoch), 0 to 1. */
+  progress(now = Date.now()): number {
+    const p = (now - this.startTime) / this.duration;
     return Math.min(Math.max(p, 0), 1);
   }
 
-  checkIfBubbleNeedsToBeRestarted(): void {
-    if (this.progress() === 1) this.restart();
+  checkIfBubbleNeedsToBeRestarted(now = Date.now()): void {
+    if (this.progress(now) === 1) this.restart(now);
   }
 }
