@@ -3,10 +3,14 @@
 // each frame's time goes on the page's main thread and on the compositor's threads. Both pages are
 // grown and traced in turn, the other one set aside, as in the layer benchmark.
 //
-//   node bench/trace-layers.mjs [--scale 1|3] [--n 400] [--seconds 2] [--dist DIR]
+//   node bench/trace-layers.mjs [--scale 1|3] [--n 400] [--seconds 2] [--rounds 3] [--dist DIR]
+//                               [--game-css CSS] [--reference-css CSS]
 //
-// Writes .bench/trace-{game,reference}-s{scale}-n{N}.json (open them in DevTools' Performance
-// panel) and prints milliseconds per frame by kind of work.
+// --game-css / --reference-css add a style sheet to that page, to try what a rule costs.
+//
+// Writes .bench/trace-{game,reference}-s{scale}-n{N}.json (the first round's trace of each page: open
+// them in DevTools' Performance panel) and prints milliseconds per frame by kind of work over all
+// rounds.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -45,13 +49,23 @@ const MAIN_KINDS = {
 };
 
 function parseArgs(argv) {
-  const options = { scale: 1, n: 400, seconds: 2, dist: process.env.BENCH_DIST || join(repo, "dist") };
+  const options = {
+    scale: 1,
+    n: 400,
+    seconds: 2,
+    rounds: 3,
+    dist: process.env.BENCH_DIST || join(repo, "dist"),
+    css: {},
+  };
   for (let i = 0; i < argv.length; i++) {
     const next = () => argv[++i];
     if (argv[i] === "--scale") options.scale = Number(next());
     else if (argv[i] === "--n") options.n = Number(next());
     else if (argv[i] === "--seconds") options.seconds = Number(next());
+    else if (argv[i] === "--rounds") options.rounds = Number(next());
     else if (argv[i] === "--dist") options.dist = next();
+    else if (argv[i] === "--game-css") options.css.game = next();
+    else if (argv[i] === "--reference-css") options.css.reference = next();
     else throw new Error(`unknown argument ${argv[i]}`);
   }
   return options;
@@ -88,8 +102,9 @@ function summarise(events) {
     return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
   })();
   const mainPid = mainKey?.split(":")[0];
+  // One per frame that ran animation-frame callbacks (the game has two callbacks a frame).
   const frames = events.filter(
-    (e) => `${e.pid}:${e.tid}` === mainKey && e.name === "FireAnimationFrame",
+    (e) => `${e.pid}:${e.tid}` === mainKey && e.name === "PageAnimator::serviceScriptedAnimations",
   ).length;
   const ms = new Map();
   const add = (kind, us) => ms.set(kind, (ms.get(kind) ?? 0) + us / 1000);
@@ -99,8 +114,7 @@ function summarise(events) {
     .sort((a, b) => a.ts - b.ts);
   let openUntil = -1;
   for (const e of main) {
-    if (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask")
-      add("main thread busy (all tasks)", e.dur);
+    if (e.name === "ThreadControllerImpl::RunTask") add("main thread busy (all tasks)", e.dur);
     const kind = MAIN_KINDS[e.name];
     if (!kind || e.ts < openUntil) continue;
     add(kind, e.dur);
@@ -109,13 +123,18 @@ function summarise(events) {
   for (const e of events) {
     if (e.ph !== "X" || typeof e.dur !== "number" || e.pid !== Number(mainPid)) continue;
     const thread = threads.get(`${e.pid}:${e.tid}`) ?? "";
-    if (/^Compositor$/.test(thread) && (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask"))
+    if (thread === "Compositor" && e.name === "ThreadControllerImpl::RunTask")
       add("compositor thread busy", e.dur);
+    // Software raster runs on the renderer's thread pool.
+    if (e.name === "RasterTask") add("raster (worker threads)", e.dur);
+  }
+  for (const e of events) {
+    if (e.ph !== "X" || typeof e.dur !== "number") continue;
     if (
-      /CompositorTileWorker/.test(thread) &&
-      (e.name === "TaskGraphRunner::RunTask" || e.name === "RasterTask")
+      threads.get(`${e.pid}:${e.tid}`) === "VizCompositorThread" &&
+      e.name === "ThreadControllerImpl::RunTask"
     )
-      add(`raster workers (${e.name})`, e.dur);
+      add("display compositor (viz)", e.dur);
   }
   const perFrame = Object.fromEntries([...ms].map(([k, v]) => [k, frames ? v / frames : Number.NaN]));
   return { frames, perFrame };
@@ -134,22 +153,46 @@ async function main() {
     `load ${loadAverage()?.join(" ")}; scale ${options.scale}, ${options.n} layers, ${options.seconds} s traced`,
   );
   try {
-    for (const kind of ["game", "reference"])
-      opened.push(await openSubject(kind, urls, executablePath, layerOptions));
+    for (const kind of ["game", "reference"]) {
+      const s = await openSubject(kind, urls, executablePath, layerOptions);
+      opened.push(s);
+      if (options.css[kind]) {
+        await s.resume();
+        await s.page.addStyleTag({ content: options.css[kind] });
+        await s.freeze();
+      }
+    }
     for (const s of opened) {
       await s.resume();
       await s.grow(options.n);
       await s.freeze();
     }
     mkdirSync(outDir, { recursive: true });
-    for (const s of opened) {
-      await s.resume();
-      await settle(500);
-      const events = await trace(s, options.seconds);
-      await s.freeze();
-      const file = join(outDir, `trace-${s.kind}-s${options.scale}-n${options.n}.json`);
-      writeFileSync(file, JSON.stringify({ traceEvents: events }));
-      results[s.kind] = { file, layers: await s.layers(), ...summarise(events) };
+    // Traced in alternating rounds, so both pages see the same background load of the machine.
+    const rounds = new Map(opened.map((s) => [s, []]));
+    for (let round = 0; round < options.rounds; round++) {
+      for (const s of opened) {
+        await s.resume();
+        await settle(500);
+        const events = await trace(s, options.seconds);
+        await s.freeze();
+        rounds.get(s).push(summarise(events));
+        if (round === 0) {
+          const file = join(outDir, `trace-${s.kind}-s${options.scale}-n${options.n}.json`);
+          writeFileSync(file, JSON.stringify({ traceEvents: events }));
+          results[s.kind] = { file, layers: await s.layers() };
+        }
+      }
+    }
+    for (const [s, summaries] of rounds) {
+      const frames = summaries.reduce((a, x) => a + x.frames, 0);
+      const perFrame = {};
+      for (const x of summaries) {
+        for (const [kind, ms] of Object.entries(x.perFrame))
+          perFrame[kind] = (perFrame[kind] ?? 0) + ms * x.frames;
+      }
+      for (const kind of Object.keys(perFrame)) perFrame[kind] /= frames;
+      Object.assign(results[s.kind], { frames, perFrame });
     }
   } finally {
     for (const s of opened) await s.browser.close();
