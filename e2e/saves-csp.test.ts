@@ -2,7 +2,7 @@
 // first start, a round with its sounds, the statistics with export and import, and the service
 // worker run without one refusal, while a script written into the page is refused.
 import { describe, expect, test } from "vitest";
-import { gotoGame, waitForMenu } from "./fixtures";
+import { closeAdIfShown, gotoGame, SCREEN, waitForMenu, waitForScreen } from "./fixtures";
 import { usePhones } from "./harness";
 
 const phones = usePhones();
@@ -42,7 +42,11 @@ describe("content security policy", () => {
     await page.getByRole("button", { name: "Tap target" }).tap();
     await page.getByRole("button", { name: "Exit" }).tap();
     await waitForMenu(page);
+    // Each loading second may bring an interstitial; one left up would take the taps below.
+    await closeAdIfShown(page);
     await page.getByRole("button", { name: "Stats" }).tap();
+    await waitForScreen(page, SCREEN.stats);
+    await closeAdIfShown(page);
     await page.getByRole("button", { name: "Export progress" }).waitFor();
     const [download] = await Promise.all([
       page.waitForEvent("download"),
