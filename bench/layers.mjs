@@ -6,11 +6,12 @@
 //
 //   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4 (10 for a soak)] [--soak 1800]
 //                         [--target game|dev] [--driver one|each] [--move 2d|3d] [--reference-only]
-//                         [--no-build] [--dist DIR] [--real-probe] [--json FILE]
+//                         [--no-build] [--dist DIR] [--real-probe] [--grow-ms 1] [--json FILE]
 //
 // --dist serves the game from DIR instead of dist/ (BENCH_DIST does the same), so a bench can run
 // against a build of its own while others use dist/. --real-probe lets the game's network probe
 // reach the server (see initScript: DevTools then holds every request, which reads as the game's).
+// --grow-ms sets how long a fast-forwarded second lasts (1 ms by default).
 // --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
 // --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
 // --move sets how the reference page moves its sprites: a 2D translate, as the game does, or a 3D one,
@@ -85,6 +86,7 @@ export function parseArgs(argv) {
     else if (arg === "--json") options.json = value();
     else if (arg === "--dist") options.dist = value();
     else if (arg === "--real-probe") options.realProbe = true;
+    else if (arg === "--grow-ms") options.growMs = Number(value());
     else if (arg === "--help" || arg === "-h") {
       console.log(
         readFileSync(fileURLToPath(import.meta.url), "utf8")
@@ -172,7 +174,7 @@ function benchAccount() {
  * Runs before the game's own scripts. Seeds the account and lets the bench run the game's one-second
  * timers at about a millisecond while `__benchFast` is set, until `__benchTarget` layers are drawn.
  */
-export function initScript({ account, answerProbe }) {
+export function initScript({ account, answerProbe, growMs = 1 }) {
   if (account) {
     for (const [key, value] of Object.entries(account)) localStorage.setItem(`lapinaria.${key}`, value);
   }
@@ -210,7 +212,7 @@ export function initScript({ account, answerProbe }) {
           ? document.querySelectorAll("[data-layer]").length >= window.__benchTarget
           : window.__benchSecondsLeft-- <= 0;
       if (done) window.__benchFast = false;
-      else return realSetTimeout(held(handler, rest), 1);
+      else return realSetTimeout(held(handler, rest), growMs);
     }
     return realSetTimeout(held(handler, rest), delay);
   };
@@ -278,7 +280,9 @@ async function memory(browserSession, pageSession) {
   // The script heap and the document's nodes, to tell the page's own growth from the browser's.
   const { usedSize, totalSize } = await pageSession.send("Runtime.getHeapUsage");
   const { nodes, jsEventListeners } = await pageSession.send("Memory.getDOMCounters");
+  const live = await liveObjects(browserSession);
   return {
+    ...live,
     rendererKb: middle("rendererKb"),
     gpuKb: middle("gpuKb"),
     renderers: rendererIds.length,
@@ -288,6 +292,54 @@ async function memory(browserSession, pageSession) {
     nodes,
     listeners: jsEventListeners,
   };
+}
+
+/**
+ * What the page's renderer holds in live objects, from Chromium's own memory dump: Blink's heap
+ * (nodes, styles, layout), V8's, and malloc and PartitionAlloc's allocated objects. The renderer's
+ * PSS also counts the free room those heaps keep after garbage (which a page that makes more garbage
+ * keeps more of); these count only what is alive.
+ */
+async function liveObjects(browserSession) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  browserSession.on("Tracing.dataCollected", collect);
+  try {
+    const done = new Promise((resolve) => browserSession.once("Tracing.tracingComplete", resolve));
+    await browserSession.send("Tracing.start", {
+      traceConfig: {
+        includedCategories: ["disabled-by-default-memory-infra"],
+        excludedCategories: ["*"],
+        memoryDumpConfig: { triggers: [] },
+      },
+    });
+    await browserSession.send("Tracing.requestMemoryDump", {
+      deterministic: true,
+      levelOfDetail: "detailed",
+    });
+    await browserSession.send("Tracing.end");
+    await done;
+  } catch {
+    return { blinkLiveKb: Number.NaN, liveKb: Number.NaN };
+  } finally {
+    browserSession.off("Tracing.dataCollected", collect);
+  }
+  const kb = (allocators, key) =>
+    allocators[key]?.attrs?.size ? Number.parseInt(allocators[key].attrs.size.value, 16) / 1024 : 0;
+  // The page's renderer is the one with tiles; the others draw nothing.
+  const dumps = events
+    .map((e) => (e.ph === "v" ? e.args?.dumps?.allocators : null))
+    .filter((a) => a?.blink_gc)
+    .sort((a, b) => kb(b, "cc/tile_memory") - kb(a, "cc/tile_memory"));
+  const page = dumps[0];
+  if (!page) return { blinkLiveKb: Number.NaN, liveKb: Number.NaN };
+  const blinkLiveKb = kb(page, "blink_gc/main/allocated_objects");
+  const liveKb =
+    blinkLiveKb +
+    kb(page, "v8/main/heap/allocated_objects") +
+    kb(page, "malloc/allocated_objects") +
+    kb(page, "partition_alloc/allocated_objects");
+  return { blinkLiveKb, liveKb };
 }
 
 async function scriptSeconds(pageSession) {
@@ -364,6 +416,7 @@ export async function openSubject(kind, urls, executablePath, options) {
   await context.addInitScript(initScript, {
     account: kind.startsWith("game") ? benchAccount() : null,
     answerProbe: !options.realProbe,
+    growMs: options.growMs ?? 1,
   });
   const page = await context.newPage();
   page.on("crash", () => {
@@ -507,6 +560,14 @@ export async function step(subjects, n, options) {
  * Growth of the renderer per layer added: from the smallest N to this one, and for the smallest N
  * from the page before any layer (the noisier figure, as it includes what the first frames warm up).
  */
+/** Growth of the live objects per layer, reckoned like kbPerLayer. */
+export function liveKbPerLayer(result, i) {
+  const row = result.rows[i];
+  const from = i === 0 ? { liveKb: result.base?.liveKb, layers: 0 } : result.rows[0];
+  if (!row || !from || !Number.isFinite(from.liveKb)) return Number.NaN;
+  return (row.liveKb - from.liveKb) / (row.layers - from.layers);
+}
+
 export function kbPerLayer(result, i) {
   const row = result.rows[i];
   const from = i === 0 ? { rendererKb: result.base?.rendererKb, layers: 0 } : result.rows[0];
@@ -521,7 +582,7 @@ export function fmt(value, digits = 2) {
 export function table(ns, subject, reference) {
   const lines = [
     `     N | layers (${(subject?.kind ?? "-").padEnd(4)} / ref) | ${(subject?.kind ?? "-").padEnd(4)} med  p90 | ref med  p90 | ratio med  p90 |` +
-      ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | JS ratio | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer`,
+      ` ${(subject?.kind ?? "-").padEnd(4)} JS ms/f | ref JS ms/f | JS ratio | ${(subject?.kind ?? "-").padEnd(4)} KB/layer | ref KB/layer | live KB/layer ${(subject?.kind ?? "-").padEnd(4)} / ref`,
   ];
   ns.forEach((n, i) => {
     const s = subject?.rows[i];
@@ -538,6 +599,7 @@ export function table(ns, subject, reference) {
         fmt(s && r ? s.scriptMsPerFrame / r.scriptMsPerFrame : Number.NaN, 3).padStart(8),
         fmt(subject ? kbPerLayer(subject, i) : Number.NaN, 1).padStart(13),
         fmt(reference ? kbPerLayer(reference, i) : Number.NaN, 1).padStart(12),
+        `${fmt(subject ? liveKbPerLayer(subject, i) : Number.NaN, 1).padStart(10)} / ${fmt(reference ? liveKbPerLayer(reference, i) : Number.NaN, 1)}`,
       ].join(" | "),
     );
   });
@@ -660,13 +722,18 @@ async function main() {
 export function compare(subject, reference, i) {
   const s = subject.rows[i];
   const r = reference.rows[i];
-  if (!s || !r) return { ratio: null, ratioP90: null, scriptRatio: null, kbPerLayer: null };
+  if (!s || !r)
+    return { ratio: null, ratioP90: null, scriptRatio: null, kbPerLayer: null, liveKbPerLayer: null };
   const finite = (v) => (Number.isFinite(v) ? v : null);
   return {
     ratio: finite(s.median / r.median),
     ratioP90: finite(s.p90 / r.p90),
     scriptRatio: finite(s.scriptMsPerFrame / r.scriptMsPerFrame),
     kbPerLayer: { game: finite(kbPerLayer(subject, i)), reference: finite(kbPerLayer(reference, i)) },
+    liveKbPerLayer: {
+      game: finite(liveKbPerLayer(subject, i)),
+      reference: finite(liveKbPerLayer(reference, i)),
+    },
   };
 }
 

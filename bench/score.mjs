@@ -307,7 +307,8 @@ async function main() {
       console.log(
         `  scale ${r.scale} N=${String(o.n).padStart(4)} ratio ${fmt(o.ratio ?? Number.NaN, 3)}, ratioP90 ${fmt(o.ratioP90 ?? Number.NaN, 3)},` +
           ` scriptRatio ${fmt(o.scriptRatio ?? Number.NaN, 3)}, KB/layer game ${fmt(o.kbPerLayer?.game ?? Number.NaN, 1)}` +
-          ` reference ${fmt(o.kbPerLayer?.reference ?? Number.NaN, 1)}`,
+          ` reference ${fmt(o.kbPerLayer?.reference ?? Number.NaN, 1)} (live objects ${fmt(o.liveKbPerLayer?.game ?? Number.NaN, 1)}` +
+          ` / ${fmt(o.liveKbPerLayer?.reference ?? Number.NaN, 1)})`,
       );
     }
   }
