@@ -13,6 +13,8 @@ class FakeElement {
   parent: FakeElement | null = null;
   src = "";
   alt = "";
+  width = 0;
+  height = 0;
   clientWidth = 390;
   clientHeight = 844;
   appendChild(child: FakeElement) {
@@ -55,6 +57,8 @@ describe("the layer element as a surface", () => {
     expect(layer.children).toHaveLength(2);
     const [a, b] = layer.children;
     expect(a?.src).toBe(IMAGE.src);
+    // At the picture's own pixel size.
+    expect([a?.width, a?.height]).toEqual([IMAGE.width, IMAGE.height]);
     expect(Number(a?.style.opacity)).toBeCloseTo(70 / 255, 9);
     expect(a?.style.transform).toBe("translate(11px,19px)");
     expect(b?.style.transform).toBe("translate(-14px,1010px)");

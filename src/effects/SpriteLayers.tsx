@@ -57,7 +57,10 @@ export class DomSpriteCanvas implements SpriteCanvas {
     const { element } = sprite;
     if (sprite.image !== image) {
       sprite.image = image;
-      // With no size given, the picture shows at its own pixel size.
+      // At its own pixel size, given as attributes as the bare page gives them: without them every
+      // transform written cost measurably more script (1600 layers, scale 1).
+      element.width = image.width;
+      element.height = image.height;
       element.src = image.src;
     }
     if (sprite.alpha !== alpha) {
