@@ -7,11 +7,13 @@
 //   node bench/layers.mjs [--scale 1|3] [--n 100,400,1600] [--seconds 4 (10 for a soak)] [--soak 1800]
 //                         [--target game|dev] [--driver one|each] [--move 2d|3d] [--reference-only]
 //                         [--no-build] [--dist DIR] [--real-probe] [--grow-ms 1] [--json FILE]
+//                         [--game-css CSS] [--reference-css CSS]
 //
 // --dist serves the game from DIR instead of dist/ (BENCH_DIST does the same), so a bench can run
 // against a build of its own while others use dist/. --real-probe lets the game's network probe
 // reach the server (see initScript: DevTools then holds every request, which reads as the game's).
 // --grow-ms sets how long a fast-forwarded second lasts (1 ms by default).
+// --game-css / --reference-css add a style sheet to that page, to try what a rule costs.
 // --target dev measures the effects alone (bench/layers-dev.html) instead of the whole game.
 // --driver sets the reference page's frame loop: one loop for all layers, or one per layer.
 // --move sets how the reference page moves its sprites: a 2D translate, as the game does, or a 3D one,
@@ -29,8 +31,8 @@
 // after every step, so a run cut short still leaves what it measured.
 // Frame intervals come from rAF time stamps, script time from CDP's ScriptDuration over the same
 // frames, memory from the PSS of the page's renderer (after a GC, once grown to N); KB per layer is
-// the growth from the smallest N to each larger one (for the smallest, from the page before any
-// layer, which is noisier: it includes what the first screens left behind).
+// the growth from the smallest N to each larger one (for the smallest, from a pile of 10 layers
+// measured the same way).
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -65,6 +67,7 @@ export function parseArgs(argv) {
     json: "",
     dist: process.env.BENCH_DIST || join(repo, "dist"),
     realProbe: false,
+    css: {},
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -87,6 +90,8 @@ export function parseArgs(argv) {
     else if (arg === "--dist") options.dist = value();
     else if (arg === "--real-probe") options.realProbe = true;
     else if (arg === "--grow-ms") options.growMs = Number(value());
+    else if (arg === "--game-css") options.css.game = value();
+    else if (arg === "--reference-css") options.css.reference = value();
     else if (arg === "--help" || arg === "-h") {
       console.log(
         readFileSync(fileURLToPath(import.meta.url), "utf8")
@@ -476,15 +481,29 @@ export async function openSubject(kind, urls, executablePath, options) {
       });
     },
   });
+  // The game's content policy allows no inline style sheet: the one tried here is let through.
+  const css = options.css?.[kind.startsWith("game") ? "game" : kind];
+  if (css) await pageSession.send("Page.setBypassCSP", { enabled: true });
   await start(kind, page, urls, options);
+  if (css) await page.addStyleTag({ content: css });
   await settle(1000);
   // Measured after one spell set aside, as every later figure is: minimising purges caches.
   await subject.freeze();
   await subject.resume();
   await settle(1000);
-  subject.base = await subject.memory();
+  if (kind === "game-idle") {
+    subject.base = { ...(await subject.memory()), layers: 0 };
+  } else {
+    // The origin of the memory per layer at the smallest N: a small pile, grown and settled as
+    // every pile is. It is not judged (see verdictsOf): the game's renderer gives back the start's
+    // screens only later, so it measured more here than at 100 layers (86 against 74 MB, scale 1),
+    // even read again every 2 s for 30 s, and the growth from it says nothing.
+    await subject.grow(ORIGIN_LAYERS);
+    await settle(1500);
+    subject.base = { ...(await subject.memory()), layers: await subject.layers() };
+  }
   console.log(
-    `  ${kind.padEnd(9)} before any layer: renderer ${(subject.base.rendererKb / 1024).toFixed(1)} MB,` +
+    `  ${kind.padEnd(9)} at ${subject.base.layers} layers: renderer ${(subject.base.rendererKb / 1024).toFixed(1)} MB,` +
       ` gpu ${(subject.base.gpuKb / 1024).toFixed(1)} MB, heap ${(subject.base.heapKb / 1024).toFixed(1)} MB,` +
       ` ${subject.base.nodes} nodes`,
   );
@@ -492,6 +511,8 @@ export async function openSubject(kind, urls, executablePath, options) {
   return subject;
 }
 
+/** The pile memory per layer is reckoned from. */
+const ORIGIN_LAYERS = 10;
 export const ROUNDS = 6;
 // Intervals come in whole display frames, so a median over few of them jumps a frame at a time.
 const MIN_FRAMES = 300;
@@ -556,21 +577,21 @@ export async function step(subjects, n, options) {
   }
 }
 
-/**
- * Growth of the renderer per layer added: from the smallest N to this one, and for the smallest N
- * from the page before any layer (the noisier figure, as it includes what the first frames warm up).
- */
 /** Growth of the live objects per layer, reckoned like kbPerLayer. */
 export function liveKbPerLayer(result, i) {
   const row = result.rows[i];
-  const from = i === 0 ? { liveKb: result.base?.liveKb, layers: 0 } : result.rows[0];
+  const from = i === 0 ? result.base : result.rows[0];
   if (!row || !from || !Number.isFinite(from.liveKb)) return Number.NaN;
   return (row.liveKb - from.liveKb) / (row.layers - from.layers);
 }
 
+/**
+ * Growth of the renderer per layer added: from the smallest N to this one, and for the smallest N
+ * from the small pile the page was first grown to.
+ */
 export function kbPerLayer(result, i) {
   const row = result.rows[i];
-  const from = i === 0 ? { rendererKb: result.base?.rendererKb, layers: 0 } : result.rows[0];
+  const from = i === 0 ? result.base : result.rows[0];
   if (!row || !from || !Number.isFinite(from.rendererKb)) return Number.NaN;
   return (row.rendererKb - from.rendererKb) / (row.layers - from.layers);
 }
@@ -746,16 +767,19 @@ export function verdictsOf(subject, reference, options) {
     const ratios = rows.map((c) => c.ratio);
     const p90s = rows.map((c) => c.ratioP90);
     const scripts = rows.map((c) => c.scriptRatio);
-    const kb = rows.map((c) =>
-      c.kbPerLayer?.game != null && c.kbPerLayer.reference
-        ? c.kbPerLayer.game / c.kbPerLayer.reference
-        : null,
-    );
+    // Memory per layer is judged on the growth from the smallest N (see openSubject's origin).
+    const kb = rows
+      .slice(1)
+      .map((c) =>
+        c.kbPerLayer?.game != null && c.kbPerLayer.reference
+          ? c.kbPerLayer.game / c.kbPerLayer.reference
+          : null,
+      );
     verdicts.push(
       `median interval within ${TARGETS.ratio}x of the reference at every N: ${within(ratios, TARGETS.ratio) ? "met" : "NOT met"} (${list(ratios, 3)})`,
       `p90 interval within ${TARGETS.ratio}x: ${within(p90s, TARGETS.ratio) ? "met" : "NOT met"} (${list(p90s, 3)})`,
       `script per frame within ${TARGETS.scriptRatio}x: ${within(scripts, TARGETS.scriptRatio) ? "met" : "NOT met"} (${list(scripts, 3)})`,
-      `renderer KB per layer within ${TARGETS.kbPerLayerRatio}x: ${within(kb, TARGETS.kbPerLayerRatio) ? "met" : "NOT met"} (${list(kb, 3)})`,
+      `renderer KB per layer (growth from N=${options.ns[0]}) within ${TARGETS.kbPerLayerRatio}x: ${within(kb, TARGETS.kbPerLayerRatio) ? "met" : "NOT met"} (${list(kb, 3)})`,
     );
   } else {
     const s = subject.rows[0];

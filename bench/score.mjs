@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // The benchmark score of this machine's browser, for the game and for the bare reference page side by
-// side: both ramp the pile (the one-second timers run at full speed between steps and are held while
-// a step is measured), a second of frames at each step, until the frame rate stays under 20 fps. The
-// score is the game's own rule (src/effects/benchScore.ts, loaded from the source): the largest pile
-// at which the rate over the last five steps held 30, and 55 ("60"). On the way, at N = 100, 400 and
-// 1600, the layer benchmark's full measurement gives the game's overhead over the reference.
+// side: each in turn ramps the pile alone (the one-second timers run at full speed between steps and
+// at their own pace while a step is measured), a second of frames at each step, until the frame rate
+// stays under 20 fps. The score is the game's own rule (src/effects/benchScore.ts, loaded from the
+// source): the largest pile at which the rate over the last five steps held 30, and 55 ("60"). Then,
+// at N = 100, 400 and 1600, the layer benchmark's full measurement gives the game's overhead over
+// the reference.
 //
 //   node bench/score.mjs [--scales 1,3] [--n 100,400,1600] [--dist DIR] [--no-build] [--real-probe]
 //
@@ -85,56 +86,61 @@ async function loadScoring() {
   return import(pathToFileURL(compiled).href);
 }
 
-/** The piles of the ramp: fine at first, then a twentieth more each step, through every N measured. */
-function rampSteps(ns) {
-  const steps = new Set(ns);
-  for (let n = 5; n <= MAX_LAYERS; n += Math.max(5, Math.round(n / 20 / 5) * 5)) steps.add(n);
-  return [...steps].sort((a, b) => a - b);
+/** The piles of the ramp: fine at first, then a twentieth more each step. */
+function rampSteps() {
+  const steps = [];
+  for (let n = 5; n <= MAX_LAYERS; n += Math.max(5, Math.round(n / 20 / 5) * 5)) steps.push(n);
+  return steps;
 }
 
+/** A second of frames of the page as it stands (its one-second timers running as in play). */
 async function sample(subject) {
-  await subject.resume();
   await settle(200);
   const stamps = await subject.page.evaluate(recordFrames, { ms: SAMPLE_MS, frames: SAMPLE_FRAMES });
   const layers = await subject.layers();
-  await subject.freeze();
   return { layers, frames: stamps.length - 1, ms: stamps[stamps.length - 1] - stamps[0] };
+}
+
+/**
+ * One page's climb, alone on the machine and in one go: never set aside between steps, so each
+ * second measured follows the one before as in play, and the other page never draws meanwhile.
+ */
+async function climb(kind, urls, executablePath, layerOptions, scoring, samples) {
+  const subject = await openSubject(kind, urls, executablePath, layerOptions);
+  try {
+    await subject.resume();
+    for (const n of rampSteps()) {
+      await subject.grow(n);
+      samples.push(await sample(subject));
+      const recent = samples.slice(-FLOOR_STEPS);
+      if (recent.length === FLOOR_STEPS && recent.every((x) => scoring.sampleFps(x) < FLOOR_FPS)) {
+        console.log(
+          `  scale ${layerOptions.scale} ${kind.padEnd(9)} stays under ${FLOOR_FPS} fps from ${n} layers`,
+        );
+        break;
+      }
+    }
+  } finally {
+    await subject.browser.close();
+  }
 }
 
 async function runScale(scale, options, scoring, urls, executablePath) {
   const layerOptions = { ...options, scale };
-  const opened = [];
   const result = { scale, game: { samples: [] }, reference: { samples: [] }, overhead: [], failure: null };
+  const opened = [];
   try {
-    // The game first: the reference is tapped where the game's target was.
+    for (const kind of ["game", "reference"]) {
+      await climb(kind, urls, executablePath, layerOptions, scoring, result[kind].samples);
+    }
+    // The overhead at each N, as the layer benchmark measures it: both pages grown to N, then
+    // their frames recorded in alternating rounds. The game first: the reference is tapped where
+    // the game's target was.
     const game = await openSubject("game", urls, executablePath, layerOptions);
     opened.push(game);
     const reference = await openSubject("reference", urls, executablePath, layerOptions);
     opened.push(reference);
-    const climbing = new Set(opened);
-    const measuredNs = [];
-    for (const n of rampSteps(options.ns)) {
-      if (climbing.size === 0 && measuredNs.length === options.ns.length) break;
-      if (climbing.size === 0 && !options.ns.includes(n)) continue;
-      for (const s of opened) {
-        if (!climbing.has(s)) continue;
-        await s.resume();
-        await s.grow(n);
-        await s.freeze();
-        const taken = await sample(s);
-        const samples = result[s.kind].samples;
-        samples.push(taken);
-        const recent = samples.slice(-FLOOR_STEPS);
-        if (recent.length === FLOOR_STEPS && recent.every((x) => scoring.sampleFps(x) < FLOOR_FPS)) {
-          climbing.delete(s);
-          console.log(`  scale ${scale} ${s.kind.padEnd(9)} stays under ${FLOOR_FPS} fps from ${n} layers`);
-        }
-      }
-      if (options.ns.includes(n)) {
-        await step(opened, n, layerOptions);
-        measuredNs.push(n);
-      }
-    }
+    for (const n of options.ns) await step(opened, n, layerOptions);
     for (const [i, n] of options.ns.entries()) {
       result.overhead.push({
         n,

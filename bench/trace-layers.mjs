@@ -156,11 +156,6 @@ async function main() {
     for (const kind of ["game", "reference"]) {
       const s = await openSubject(kind, urls, executablePath, layerOptions);
       opened.push(s);
-      if (options.css[kind]) {
-        await s.resume();
-        await s.page.addStyleTag({ content: options.css[kind] });
-        await s.freeze();
-      }
     }
     for (const s of opened) {
       await s.resume();
