@@ -32,7 +32,7 @@
 // Frame intervals come from rAF time stamps, script time from CDP's ScriptDuration over the same
 // frames, memory from the PSS of the page's renderer (after a GC, once grown to N); KB per layer is
 // the growth from the smallest N to each larger one (for the smallest, from a pile of 10 layers
-// measured the same way).
+// measured the same way, which is reported but not judged).
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -495,9 +495,9 @@ export async function openSubject(kind, urls, executablePath, options) {
     subject.base = { ...(await subject.memory()), layers: 0 };
   } else {
     // The origin of the memory per layer at the smallest N: a small pile, grown and settled as
-    // every pile is. It is not judged (see verdictsOf): the game's renderer gives back the start's
-    // screens only later, so it measured more here than at 100 layers (86 against 74 MB, scale 1),
-    // even read again every 2 s for 30 s, and the growth from it says nothing.
+    // every pile is. It is not judged (see verdictsOf): the game's renderer gives back part of what
+    // it held at the start only later, so it measured more here than at 100 layers (86 against
+    // 74 MB, scale 1), even read again every 2 s for 30 s, and the growth from it says nothing.
     await subject.grow(ORIGIN_LAYERS);
     await settle(1500);
     subject.base = { ...(await subject.memory()), layers: await subject.layers() };
@@ -779,7 +779,11 @@ export function verdictsOf(subject, reference, options) {
       `median interval within ${TARGETS.ratio}x of the reference at every N: ${within(ratios, TARGETS.ratio) ? "met" : "NOT met"} (${list(ratios, 3)})`,
       `p90 interval within ${TARGETS.ratio}x: ${within(p90s, TARGETS.ratio) ? "met" : "NOT met"} (${list(p90s, 3)})`,
       `script per frame within ${TARGETS.scriptRatio}x: ${within(scripts, TARGETS.scriptRatio) ? "met" : "NOT met"} (${list(scripts, 3)})`,
-      `renderer KB per layer (growth from N=${options.ns[0]}) within ${TARGETS.kbPerLayerRatio}x: ${within(kb, TARGETS.kbPerLayerRatio) ? "met" : "NOT met"} (${list(kb, 3)})`,
+    );
+    verdicts.push(
+      kb.length === 0
+        ? "renderer KB per layer: not judged (it takes two N or more)"
+        : `renderer KB per layer (growth from N=${options.ns[0]}) within ${TARGETS.kbPerLayerRatio}x: ${within(kb, TARGETS.kbPerLayerRatio) ? "met" : "NOT met"} (${list(kb, 3)})`,
     );
   } else {
     const s = subject.rows[0];
