@@ -331,7 +331,7 @@ describe("the frame-rate box", () => {
   async function bars(page: Page): Promise<number> {
     return page
       .getByTestId("fps")
-      .locator(":scope > div:last-child > div")
+      .locator(":scope > div:last-child > div > div")
       .evaluateAll((list) => list.filter((bar) => getComputedStyle(bar).display !== "none").length);
   }
 

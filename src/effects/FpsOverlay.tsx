@@ -1,8 +1,10 @@
 // The frame-rate box over the game: the rate of the newest frame and a bar per recent frame. It runs
 // on top of the very load it measures, so each frame writes as little as it can, straight into the
-// DOM, and nothing at all while the box is hidden. The bars move left one place a frame; rather than
-// give every bar its neighbour's height and colour (62 writes a frame), the oldest bar takes the
-// newest interval and moves to the right end by its flex order: three writes a frame.
+// DOM, and nothing at all while the box is hidden. The bars stand on a strip that moves left one
+// place a frame; rather than give every bar its neighbour's height and colour (62 writes a frame),
+// the oldest bar takes the newest interval and moves to the right end: three writes a frame. They
+// are transforms and a colour, never a size or an order, so moving bars lay nothing out: with the
+// bars laid out by flex, a long pile saw a layout every frame, and each one left Blink heap behind.
 
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
@@ -22,13 +24,31 @@ const BOX_WIDTH_PX = 167;
 const BOX_HEIGHT_PX = 100;
 const BOX_PADDING_PX = 6;
 const BOX_MARGIN_PX = 8;
+const TEXT_LINE_PX = 17;
 const TEXT_GAP_PX = 4;
+/** What is left under the text; a taller bar is cut at the top. */
+export const GRAPH_HEIGHT_PX = BOX_HEIGHT_PX - 2 * BOX_PADDING_PX - TEXT_LINE_PX - TEXT_GAP_PX;
+const SLOT_PX = BAR_PX + BAR_GAP_PX;
+/** Places on the strip are counted from an origin that moves up after this many, so no offset grows
+ * past what a transform holds to a fraction of a pixel. */
+const REBASE_SLOTS = 65536;
 
 interface _Bar {
   readonly element: HTMLDivElement;
   level: number;
   shown: boolean;
-  order: number;
+  /** Its place on the strip, counted from the origin; -1 before it is first placed. */
+  slot: number;
+}
+
+/** Where a bar of this level stands: its place along the strip, and sunk so much of it shows. */
+export function barTransform(slot: number, level: number): string {
+  const height = Math.min(barHeightPx(level), GRAPH_HEIGHT_PX);
+  return `translate(${slot * SLOT_PX}px,${GRAPH_HEIGHT_PX - height}px)`;
+}
+
+export function stripTransform(slot: number): string {
+  return `translateX(${-slot * SLOT_PX}px)`;
 }
 
 /** The drawn box's elements, written directly on every measured frame while it is shown. */
@@ -36,7 +56,7 @@ export class FpsBoxView {
   private text = "";
   // The box is first rendered with the text and every bar hidden.
   private textShown = false;
-  /** The bars from left to right. */
+  /** The bars in the order they show, oldest first: bars[i] draws timings[i]. */
   private readonly bars: _Bar[];
   /** `recorded` of the timings last painted, or null before the first paint. */
   private painted: number | null = null;
@@ -47,16 +67,23 @@ export class FpsBoxView {
    * at a steady rate the box costs no writes at all. */
   private lastLevel = -1;
   private sameRun = 0;
+  /** Set when bars were left where they stood (alike, or the origin moved): the next change that
+   * shows places every bar afresh. */
+  private stale = false;
+  /** The count of intervals the strip's place 0 stands for. */
+  private origin = 0;
+  /** The strip's written offset, in places, or null before it is first written. */
+  private stripSlot: number | null = null;
 
   constructor(
     private readonly textElement: HTMLElement,
-    graph: HTMLElement,
+    private readonly strip: HTMLElement,
   ) {
-    this.bars = Array.from(graph.children, (element) => ({
+    this.bars = Array.from(strip.children, (element) => ({
       element: element as HTMLDivElement,
       level: -1,
       shown: false,
-      order: -1,
+      slot: -1,
     }));
   }
 
@@ -70,22 +97,42 @@ export class FpsBoxView {
     const { bars } = this;
     const wasFull = this.full;
     this.full = timings.length === bars.length;
+    const first = count - timings.length;
+    if (first - this.origin > REBASE_SLOTS) {
+      this.origin = first;
+      this.stale = true;
+    }
     if (moved !== null && moved > 0 && moved < bars.length && wasFull && this.full) {
       // A full graph moved on: the oldest bars take the newest intervals at the right end.
+      let alike = true;
       for (let k = timings.length - moved; k < timings.length; k++) {
-        const bar = bars.shift() as _Bar;
-        bars.push(bar);
+        bars.push(bars.shift() as _Bar);
         const level = barLevel(timings[k] as number);
         this.sameRun = level === this.lastLevel ? this.sameRun + 1 : 1;
         this.lastLevel = level;
-        // All alike: which of them stands where cannot be seen, and a bar written later takes a
-        // higher order than any of them, so it still lands at the right end.
-        if (this.sameRun > bars.length) continue;
-        this.setBar(bar, timings[k] as number, count - timings.length + k);
+        if (this.sameRun <= bars.length) alike = false;
       }
+      // All alike: which of them stands where cannot be seen.
+      if (alike) {
+        this.stale = true;
+        return;
+      }
+      if (!this.stale) {
+        for (let k = timings.length - moved; k < timings.length; k++) {
+          this.setBar(bars[k] as _Bar, timings[k] as number, first + k);
+        }
+        this.moveStrip(first);
+        return;
+      }
+    } else if (moved === 0 && wasFull === this.full && !this.stale) {
       return;
     }
-    if (moved === 0 && wasFull === this.full) return;
+    this.redraw(timings, first);
+  }
+
+  private redraw(timings: readonly number[], first: number): void {
+    const { bars } = this;
+    this.stale = false;
     for (let i = 0; i < bars.length; i++) {
       const bar = bars[i] as _Bar;
       const interval = timings[i];
@@ -96,8 +143,9 @@ export class FpsBoxView {
         }
         continue;
       }
-      this.setBar(bar, interval, count - timings.length + i);
+      this.setBar(bar, interval, first + i);
     }
+    this.moveStrip(first);
     this.sameRun = 0;
     this.lastLevel = -1;
     for (let i = timings.length - 1; i >= 0; i--) {
@@ -108,19 +156,25 @@ export class FpsBoxView {
     }
   }
 
+  private moveStrip(first: number): void {
+    const slot = first - this.origin;
+    if (slot === this.stripSlot) return;
+    this.stripSlot = slot;
+    this.strip.style.transform = stripTransform(slot);
+  }
+
   private setBar(bar: _Bar, interval: number, order: number): void {
     if (!bar.shown) {
       bar.shown = true;
       bar.element.style.display = "";
     }
-    if (bar.order !== order) {
-      bar.order = order;
-      bar.element.style.order = String(order);
-    }
+    const slot = order - this.origin;
     const level = barLevel(interval);
+    if (slot === bar.slot && level === bar.level) return;
+    bar.slot = slot;
+    bar.element.style.transform = barTransform(slot, level);
     if (level !== bar.level) {
       bar.level = level;
-      bar.element.style.height = `${barHeightPx(level)}px`;
       bar.element.style.backgroundColor = barColor(level);
     }
   }
@@ -164,10 +218,11 @@ const BOX_STYLE = [
   // Its size is fixed: what changes inside it every frame is laid out inside it alone.
   "contain:strict",
 ].join(";");
-const TEXT_STYLE = "color:#fff;font-size:14px;line-height:17px;white-space:nowrap;flex:none;display:none";
+const TEXT_STYLE = `color:#fff;font-size:14px;line-height:${TEXT_LINE_PX}px;white-space:nowrap;flex:none;display:none`;
 const GAP_STYLE = `height:${TEXT_GAP_PX}px;flex:none`;
-const GRAPH_STYLE = "flex:1 1 0;min-height:0;display:flex;align-items:flex-end;overflow:hidden";
-const BAR_STYLE = `flex:none;width:${BAR_PX}px;margin-right:${BAR_GAP_PX}px;max-height:100%;display:none`;
+const GRAPH_STYLE = `flex:none;height:${GRAPH_HEIGHT_PX}px;position:relative;overflow:hidden`;
+const STRIP_STYLE = "position:absolute;inset:0";
+const BAR_STYLE = `position:absolute;left:0;top:0;width:${BAR_PX}px;height:${GRAPH_HEIGHT_PX}px;display:none`;
 const BAR_SLOTS = Array.from({ length: KEPT_INTERVALS }, (_, i) => i);
 
 interface _FpsBoxProps {
@@ -183,11 +238,11 @@ const TAPPABLE_STYLE = "pointer-events:auto;cursor:pointer";
 
 function _FpsBox({ alignment, shown, state, view, onTap, tapLabel }: _FpsBoxProps) {
   const text = useRef<HTMLDivElement>(null);
-  const graph = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    if (!shown || !text.current || !graph.current) return;
-    const made = new FpsBoxView(text.current, graph.current);
+    if (!shown || !text.current || !strip.current) return;
+    const made = new FpsBoxView(text.current, strip.current);
     // Measuring went on while hidden: the graph is full the moment the box shows.
     made.paint(state.timings, state.recorded);
     view.current = made;
@@ -220,10 +275,12 @@ function _FpsBox({ alignment, shown, state, view, onTap, tapLabel }: _FpsBoxProp
     >
       <div ref={text} style={TEXT_STYLE} />
       <div style={GAP_STYLE} />
-      <div ref={graph} style={GRAPH_STYLE}>
-        {BAR_SLOTS.map((slot) => (
-          <div key={slot} style={BAR_STYLE} />
-        ))}
+      <div style={GRAPH_STYLE}>
+        <div ref={strip} style={STRIP_STYLE}>
+          {BAR_SLOTS.map((slot) => (
+            <div key={slot} style={BAR_STYLE} />
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FpsBoxView } from "./FpsOverlay";
+import { FpsBoxView, GRAPH_HEIGHT_PX } from "./FpsOverlay";
 import { barColor, barHeightPx, barLevel, FPSWidgetState, fps, fpsText, KEPT_INTERVALS } from "./fps";
 
 describe("rate of one frame interval", () => {
@@ -75,10 +75,34 @@ class FakeElement {
 
 function fakeBox() {
   const text = new FakeElement();
+  const strip = new FakeElement();
   const bars = Array.from({ length: KEPT_INTERVALS }, () => new FakeElement());
-  const view = new FpsBoxView(text as unknown as HTMLElement, { children: bars } as unknown as HTMLElement);
+  (strip as unknown as { children: FakeElement[] }).children = bars;
+  const view = new FpsBoxView(text as unknown as HTMLElement, strip as unknown as HTMLElement);
   const shownBars = () => bars.filter((b) => b.style.display !== "none");
-  return { text, bars, view, shownBars };
+  /** The shown bars as the graph lets them be seen: left to right, each one's left edge and the
+   * height that stands above the graph's bottom edge. */
+  const seen = () => {
+    const shift = Number(/^translateX\((-?[\d.]+)px\)$/.exec(strip.style.transform ?? "")?.[1] ?? 0);
+    return shownBars()
+      .map((b) => {
+        const place = /^translate\((-?[\d.]+)px,(-?[\d.]+)px\)$/.exec(b.style.transform ?? "");
+        if (!place) throw new Error(`a shown bar without a place: ${b.style.transform}`);
+        return { x: Number(place[1]) + shift, height: round(GRAPH_HEIGHT_PX - Number(place[2])) };
+      })
+      .sort((a, b) => a.x - b.x);
+  };
+  return { text, bars, strip, view, shownBars, seen };
+}
+
+const round = (px: number) => Math.round(px * 1e6) / 1e6;
+
+/** What the bars must look like for these intervals, oldest first. */
+function expected(timings: readonly number[]) {
+  return timings.map((ms, i) => ({
+    x: i * 5,
+    height: round(Math.min(barHeightPx(barLevel(ms)), GRAPH_HEIGHT_PX)),
+  }));
 }
 
 describe("the drawn box", () => {
@@ -90,15 +114,15 @@ describe("the drawn box", () => {
   });
 
   it("shows the newest rate and one bar per interval, oldest at the left", () => {
-    const { text, bars, view, shownBars } = fakeBox();
+    const { text, bars, view, shownBars, seen } = fakeBox();
     view.paint([33, 1000, 16]);
     expect(text.style.display).toBe("");
     expect(text.textContent).toBe("FPS: 63");
-    expect(shownBars()).toHaveLength(3);
-    expect(bars.slice(0, 3).map((b) => b.style.height)).toEqual([
-      `${(1000 / 33 / 60) * 100}px`,
-      `${100 / 60}px`,
-      "100px",
+    expect(seen()).toEqual([
+      { x: 0, height: round((1000 / 33 / 60) * 100) },
+      { x: 5, height: round(100 / 60) },
+      // Cut at the top of the graph.
+      { x: 10, height: GRAPH_HEIGHT_PX },
     ]);
     expect(bars[2]?.style.backgroundColor).toBe("rgb(76, 175, 80)");
 
@@ -108,7 +132,7 @@ describe("the drawn box", () => {
   });
 
   it("moves on by one bar a frame once full: the oldest takes the newest interval at the right", () => {
-    const { bars, view } = fakeBox();
+    const { bars, strip, view, seen } = fakeBox();
     const state = new FPSWidgetState();
     let t = 0;
     state.update(t);
@@ -116,43 +140,61 @@ describe("the drawn box", () => {
     for (let i = 1; i <= 40; i++) {
       t += 10 + i;
       state.update(t);
-      const before = bars.map((b) => ({ ...b.style }));
+      const before = [strip, ...bars].map((b) => ({ ...b.style }));
       view.paint(state.timings, state.recorded);
-      written.push(bars.flatMap((b, j) => Object.keys(b.style).filter((k) => b.style[k] !== before[j]?.[k])));
-      // Left to right by flex order, the bars show the timings oldest first.
-      const drawn = bars
-        .filter((b) => b.style.display !== "none")
-        .sort((a, b) => Number(a.style.order) - Number(b.style.order))
-        .map((b) => b.style.height);
-      expect(drawn).toEqual(state.timings.map((ms) => `${barHeightPx(barLevel(ms))}px`));
+      written.push(
+        [strip, ...bars].flatMap((b, j) => Object.keys(b.style).filter((k) => b.style[k] !== before[j]?.[k])),
+      );
+      expect(seen()).toEqual(expected(state.timings));
     }
-    // Once the graph is full, a frame writes one bar's order, height and colour, and no other bar.
+    // Once the graph is full, a frame moves the strip and writes one bar's place and colour, and
+    // nothing that needs a layout.
     expect(written.slice(32)).toEqual(
-      Array.from({ length: 8 }, () => ["order", "height", "backgroundColor"]),
+      Array.from({ length: 8 }, () => ["transform", "transform", "backgroundColor"]),
     );
   });
 
   it("writes nothing at a steady rate, and draws the first change after it at the right end", () => {
-    const { bars, view } = fakeBox();
+    const { bars, strip, view, seen } = fakeBox();
     const state = new FPSWidgetState();
     let t = 0;
     state.update(t);
     const frame = (ms: number) => {
       t += ms;
       state.update(t);
-      const before = JSON.stringify(bars.map((b) => b.style));
+      const before = JSON.stringify([strip, ...bars].map((b) => b.style));
       view.paint(state.timings, state.recorded);
-      return JSON.stringify(bars.map((b) => b.style)) !== before;
+      return JSON.stringify([strip, ...bars].map((b) => b.style)) !== before;
     };
     for (let i = 0; i < 31; i++) frame(20);
     const writes = Array.from({ length: 50 }, () => frame(16));
     // The 16 ms bars take the places of the 20 ms ones one by one; once all 31 show 16 ms, no more.
     expect(writes.filter(Boolean)).toHaveLength(31);
     expect(writes.slice(31).some(Boolean)).toBe(false);
-    for (const ms of [40, 16, 33]) frame(ms);
-    const drawn = [...bars]
-      .sort((a, b) => Number(a.style.order) - Number(b.style.order))
-      .map((b) => b.style.height);
-    expect(drawn).toEqual(state.timings.map((ms) => `${barHeightPx(barLevel(ms))}px`));
+    for (const ms of [40, 16, 33]) {
+      expect(frame(ms)).toBe(true);
+      expect(seen()).toEqual(expected(state.timings));
+    }
+  });
+
+  it("keeps its places small over a long round and still draws every bar where it belongs", () => {
+    const { strip, view, seen } = fakeBox();
+    const state = new FPSWidgetState();
+    let t = 0;
+    state.update(t);
+    const widest = { strip: 0 };
+    // Ninety thousand frames, as in a round of 25 minutes, at rates that change every frame.
+    for (let i = 0; i < 90_000; i++) {
+      t += 16 + (i % 7) * 3;
+      state.update(t);
+      view.paint(state.timings, state.recorded);
+      const shift = Math.abs(
+        Number(/translateX\((-?[\d.]+)px\)/.exec(strip.style.transform ?? "")?.[1] ?? 0),
+      );
+      widest.strip = Math.max(widest.strip, shift);
+    }
+    expect(seen()).toEqual(expected(state.timings));
+    expect(widest.strip).toBeLessThanOrEqual(65_536 * 5 + 31 * 5);
+    expect(widest.strip).toBeGreaterThan(0);
   });
 });
