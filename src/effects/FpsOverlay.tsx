@@ -42,12 +42,12 @@ interface _Bar {
 }
 
 /** Where a bar of this level stands: its place along the strip, and sunk so much of it shows. */
-export function barTransform(slot: number, level: number): string {
+function barTransform(slot: number, level: number): string {
   const height = Math.min(barHeightPx(level), GRAPH_HEIGHT_PX);
   return `translate(${slot * SLOT_PX}px,${GRAPH_HEIGHT_PX - height}px)`;
 }
 
-export function stripTransform(slot: number): string {
+function stripTransform(slot: number): string {
   return `translateX(${-slot * SLOT_PX}px)`;
 }
 
