@@ -67,13 +67,24 @@ describe("the layer element as a surface", () => {
   it("hides what was not drawn in a frame and shows it again when drawn", () => {
     const layer = new FakeElement();
     const canvas = new DomSpriteCanvas(layer as unknown as HTMLElement);
+    const shown = () => layer.children.map((c) => c.style.display !== "none");
     frame(canvas, [[1, 2]]);
     frame(canvas, [[1, 2]], null);
-    expect(layer.children[0]?.style.display).toBe("none");
+    expect(shown()).toEqual([false]);
     frame(canvas, [[3, 4]]);
-    expect(layer.children).toHaveLength(1);
-    expect(layer.children[0]?.style.display).toBe("");
+    expect(shown()).toEqual([true]);
     expect(layer.children[0]?.style.transform).toBe("translate(3px,4px)");
+    // Frames that draw more, fewer and none: the n-th picture is always the n-th element.
+    for (const count of [3, 1, 0, 2, 3]) {
+      frame(
+        canvas,
+        Array.from({ length: count }, (_, i) => [i, 10 * i] as [number, number]),
+      );
+      expect(shown()).toEqual([0, 1, 2].map((i) => i < count));
+      for (let i = 0; i < count; i++) {
+        expect(layer.children[i]?.style.transform).toBe(`translate(${i}px,${10 * i}px)`);
+      }
+    }
   });
 });
 
