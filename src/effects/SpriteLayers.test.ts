@@ -73,6 +73,7 @@ describe("the layer element as a surface", () => {
     expect(shown()).toEqual([false]);
     frame(canvas, [[3, 4]]);
     expect(shown()).toEqual([true]);
+    expect(layer.children[0]?.style.display).toBe("");
     expect(layer.children[0]?.style.transform).toBe("translate(3px,4px)");
     // Frames that draw more, fewer and none: the n-th picture is always the n-th element.
     for (const count of [3, 1, 0, 2, 3]) {
