@@ -24,8 +24,10 @@ async function pageNow(page: Page): Promise<number> {
 }
 
 describe("a match without a network", () => {
+  // Seven minutes of the page's own clock, stepped: the budget is for a busy machine, where it took
+  // three real minutes at a load of 12.
   test("waits while the network is gone, then runs on where it stopped and is credited", {
-    timeout: 180_000,
+    timeout: 600_000,
   }, async () => {
     const phone = await openPvpMenu(phones);
     const { page } = phone;

@@ -28,7 +28,8 @@ async function shownSprites(page: import("playwright-core").Page): Promise<numbe
 
 describe("the pile of sprite layers", () => {
   test("with 0, 30 and 300 layers the screen keeps its controls in place and still takes taps", {
-    timeout: 240_000,
+    // Room for a busy machine: 160 s at a load of 12.
+    timeout: 600_000,
   }, async () => {
     const phone = await openHeldMenu(phones, { bns: 12 });
     const { page } = phone;
