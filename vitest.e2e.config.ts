@@ -8,7 +8,8 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts"],
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
-    testTimeout: 60_000,
+    // One test that took 22 s at a load of 9 ran out of a minute at a load of 23.
+    testTimeout: 180_000,
     hookTimeout: 120_000,
     expect: { poll: { timeout: 15_000 } },
     fileParallelism: true,
