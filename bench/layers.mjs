@@ -532,7 +532,7 @@ export async function step(subjects, n, options) {
     s.grownLayers = await s.layers();
     await s.freeze();
   }
-  const pooled = new Map(alive.map((s) => [s, { intervals: [], script: 0 }]));
+  const pooled = new Map(alive.map((s) => [s, { intervals: [], script: 0, scriptRounds: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const s of alive) {
       await s.resume();
@@ -547,12 +547,13 @@ export async function step(subjects, n, options) {
       const into = pooled.get(s);
       into.intervals.push(...stamps.slice(1).map((t, i) => t - stamps[i]));
       into.script += after - before;
+      into.scriptRounds.push(((after - before) * 1000) / Math.max(1, stamps.length - 1));
     }
   }
   for (const s of alive) {
     await s.resume();
     await settle(300);
-    const { intervals, script } = pooled.get(s);
+    const { intervals, script, scriptRounds } = pooled.get(s);
     const sorted = [...intervals].sort((a, b) => a - b);
     const row = {
       n,
@@ -564,6 +565,7 @@ export async function step(subjects, n, options) {
       p90: quantile(sorted, 0.9),
       worst: sorted[sorted.length - 1] ?? Number.NaN,
       scriptMsPerFrame: (script * 1000) / Math.max(1, intervals.length),
+      scriptRounds,
       ...s.grownMemory,
     };
     await s.freeze();
@@ -740,16 +742,38 @@ async function main() {
 }
 
 /** The game against the reference at the i-th N: the ratios the targets are set on. */
+/**
+ * The script ratio of each round against the reference's round of the same index, lowest first.
+ * The pages take turns round by round, so each pair saw about the same load of the machine: how far
+ * the pairs spread shows how far one run's pooled ratio can be trusted.
+ */
+export function pairedRatios(subjectRounds = [], referenceRounds = []) {
+  const pairs = [];
+  for (let k = 0; k < Math.min(subjectRounds.length, referenceRounds.length); k++) {
+    const ratio = subjectRounds[k] / referenceRounds[k];
+    if (Number.isFinite(ratio)) pairs.push(ratio);
+  }
+  return pairs.sort((a, b) => a - b);
+}
+
 export function compare(subject, reference, i) {
   const s = subject.rows[i];
   const r = reference.rows[i];
   if (!s || !r)
-    return { ratio: null, ratioP90: null, scriptRatio: null, kbPerLayer: null, liveKbPerLayer: null };
+    return {
+      ratio: null,
+      ratioP90: null,
+      scriptRatio: null,
+      scriptRatioRounds: [],
+      kbPerLayer: null,
+      liveKbPerLayer: null,
+    };
   const finite = (v) => (Number.isFinite(v) ? v : null);
   return {
     ratio: finite(s.median / r.median),
     ratioP90: finite(s.p90 / r.p90),
     scriptRatio: finite(s.scriptMsPerFrame / r.scriptMsPerFrame),
+    scriptRatioRounds: pairedRatios(s.scriptRounds, r.scriptRounds),
     kbPerLayer: { game: finite(kbPerLayer(subject, i)), reference: finite(kbPerLayer(reference, i)) },
     liveKbPerLayer: {
       game: finite(liveKbPerLayer(subject, i)),

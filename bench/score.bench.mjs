@@ -13,8 +13,9 @@ export async function run({ log, dist }) {
   const child = spawnSync(process.execPath, args, { cwd: repoRoot, stdio: "inherit" });
   if (child.status !== 0) throw new Error(`score.mjs exited ${child.status}`);
   const figures = JSON.parse(readFileSync(join(repoRoot, ".bench", "score.json"), "utf8"));
-  // The curves stay in the file; the summary is what the runner prints.
-  return Object.fromEntries(
+  // The summary is printed here and not returned: the runner saves what a bench returns as
+  // .bench/NAME.json, which here is the file score.mjs has just written, curves and all.
+  const summary = Object.fromEntries(
     Object.entries(figures.scales).map(([scale, r]) => [
       `scale${scale}`,
       {
@@ -24,4 +25,5 @@ export async function run({ log, dist }) {
       },
     ]),
   );
+  log(`summary of .bench/score.json:\n${JSON.stringify(summary, null, 2)}`);
 }

@@ -10,7 +10,8 @@
 //   node bench/score.mjs [--scales 1,3] [--n 100,400,1600] [--dist DIR] [--no-build] [--real-probe]
 //
 // Writes .bench/score.json (curves, scores, and for each scale and N: ratio, ratioP90, scriptRatio and
-// kbPerLayer of both pages) and .bench/score.svg (the curves).
+// kbPerLayer of both pages, and scriptRatioRounds: the script ratio of each pair of rounds, which
+// shows how far the pooled one can be trusted) and .bench/score.svg (the curves).
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -26,6 +27,7 @@ import {
   loadAverage,
   openSubject,
   outDir,
+  quantile,
   recordFrames,
   repo,
   settle,
@@ -170,6 +172,12 @@ async function runScale(scale, options, scoring, urls, executablePath) {
   return result;
 }
 
+/** Lowest, median and highest of a run's per-round ratios (sorted). */
+function spread(ratios = []) {
+  if (ratios.length === 0) return "-";
+  return `${fmt(ratios[0], 2)}..${fmt(ratios[ratios.length - 1], 2)}, median ${fmt(quantile(ratios, 0.5), 2)}`;
+}
+
 function scoreText(score) {
   if (score.layers === null) return "not reached";
   return score.more ? `more than ${score.layers}` : String(score.layers);
@@ -312,7 +320,8 @@ async function main() {
     for (const o of r.overhead) {
       console.log(
         `  scale ${r.scale} N=${String(o.n).padStart(4)} ratio ${fmt(o.ratio ?? Number.NaN, 3)}, ratioP90 ${fmt(o.ratioP90 ?? Number.NaN, 3)},` +
-          ` scriptRatio ${fmt(o.scriptRatio ?? Number.NaN, 3)}, KB/layer game ${fmt(o.kbPerLayer?.game ?? Number.NaN, 1)}` +
+          ` scriptRatio ${fmt(o.scriptRatio ?? Number.NaN, 3)} (rounds ${spread(o.scriptRatioRounds)}),` +
+          ` KB/layer game ${fmt(o.kbPerLayer?.game ?? Number.NaN, 1)}` +
           ` reference ${fmt(o.kbPerLayer?.reference ?? Number.NaN, 1)} (live objects ${fmt(o.liveKbPerLayer?.game ?? Number.NaN, 1)}` +
           ` / ${fmt(o.liveKbPerLayer?.reference ?? Number.NaN, 1)})`,
       );
