@@ -741,7 +741,6 @@ async function main() {
   }
 }
 
-/** The game against the reference at the i-th N: the ratios the targets are set on. */
 /**
  * The script ratio of each round against the reference's round of the same index, lowest first.
  * The pages take turns round by round, so each pair saw about the same load of the machine: how far
@@ -756,6 +755,7 @@ export function pairedRatios(subjectRounds = [], referenceRounds = []) {
   return pairs.sort((a, b) => a - b);
 }
 
+/** The game against the reference at the i-th N: the ratios the targets are set on. */
 export function compare(subject, reference, i) {
   const s = subject.rows[i];
   const r = reference.rows[i];
