@@ -7,8 +7,8 @@ import { useEffect, useState } from "preact/hooks";
 import { FPSWidget } from "../src/effects/FpsOverlay";
 import { SpriteLayers } from "../src/effects/SpriteLayers";
 import { makeBunnyLayer } from "../src/effects/spriteField";
-import { rebuild, subscribeRebuild } from "../src/game/rebuild";
-import { g } from "../src/game/state";
+import { rebuild, subscribeRebuild } from "../src/floor/rebuild";
+import { g } from "../src/floor/state";
 import type { DecodedImage } from "../src/platform/ports";
 
 const bunnyLayer = makeBunnyLayer();

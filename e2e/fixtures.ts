@@ -7,68 +7,30 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
+import ACCOUNT_KEY_LIST from "../src/account/accountKeys.json";
+import { SCREENS } from "../src/floor/screens";
 import type { PhonePage } from "./harness";
 
 /** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
 export const PREFIX = "lapinaria.";
 
-/** Screen numbers, as the game root shows them in `.burrow[data-screen]`. */
-export const SCREEN = {
-  start: 0,
-  game: 1,
-  loading: 4,
-  noNetwork: 5,
-  achievements: 6,
-  market: 7,
-  locked: 8,
-  exchangeLocked: 9,
-  pvpGame: 10,
-  battleEnd: 11,
-  search: 12,
-  bestiary: 13,
-  stats: 14,
-  register: 15,
-} as const;
+type ShortName<K> = K extends `screen${infer Rest}` ? Uncapitalize<Rest> : never;
 
-export const BESTIARY_KEYS = [
-  "bestiary_btnd",
-  "bestiary_btnp",
-  "bestiary_btnc",
-  "bestiary_btnl",
-  "bestiary_btns",
-  "bestiary_btnx",
-  "bestiary_btne",
-  "bestiary_btnrich",
-  "bestiary_btnludik",
-  "bestiary_btncop",
-  "bestiary_btncook",
-  "bestiary_btnstar",
-  "bestiary_btntovrin",
-  "bestiary_btnmine",
-  "bestiary_btnsamp",
-  "bestiary_btnfall",
-] as const;
+/** Screen numbers, as the game root shows them in `.burrow[data-screen]`, by the game's own names
+ * less "screen": SCREEN.pvpGame is screenPvpGame. */
+export const SCREEN = Object.fromEntries(
+  Object.entries(SCREENS).map(([name, number]) => [name.charAt(6).toLowerCase() + name.slice(7), number]),
+) as { readonly [K in keyof typeof SCREENS as ShortName<K>]: (typeof SCREENS)[K] };
+
+/** The characters' flags, in the account's own order. */
+export const BESTIARY_KEYS: readonly string[] = ACCOUNT_KEY_LIST.ints.filter((key) =>
+  key.startsWith("bestiary_"),
+);
 
 /** Every key a freshly created account has, in creation order. */
-export const ACCOUNT_KEYS = [
-  "account_created",
-  "carrot",
-  "xp",
-  "bns",
-  ...BESTIARY_KEYS,
-  "ach_bns",
-  "win_amount",
-  "lose_amount",
-  "gg_amount",
-  "battles_amount",
-  "rating_amount",
-  "music",
-  "locale",
-  "player_name",
-] as const;
+export const ACCOUNT_KEYS: readonly string[] = [...ACCOUNT_KEY_LIST.ints, ACCOUNT_KEY_LIST.name];
 
-export type AccountValues = Partial<Record<(typeof ACCOUNT_KEYS)[number], string | number>> &
-  Record<string, string | number | null>;
+export type AccountValues = Record<string, string | number | null>;
 
 /** The values of a just-created English account named Ann. */
 export function defaultAccount(): Record<string, string> {

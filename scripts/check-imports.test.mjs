@@ -24,16 +24,19 @@ function tree(files) {
 const SOUND = {
   "platform/ports.ts": "export interface Store {}\n",
   "platform/storage.ts": 'import type { Store } from "./ports";\n',
-  "game/state.ts": 'import type { Store } from "../platform/ports";\nexport const g = {};\n',
-  "game/round.ts": 'import { g } from "./state";\n',
-  "game/GameScreen.tsx":
-    'import { h } from "preact";\nimport { g } from "./state";\nimport { Icon } from "../ui/Icon";\n',
+  "floor/state.ts": 'import type { Store } from "../platform/ports";\nexport const g = {};\n',
+  "round/round.ts": 'import { g } from "../floor/state";\n',
+  "round/GameScreen.tsx":
+    'import { h } from "preact";\nimport { g } from "../floor/state";\nimport { Icon } from "../ui/Icon";\n',
   "ui/Icon.tsx": 'import type { JSX } from "preact";\n',
   "testing/doubles.ts": 'import type { Store } from "../platform/ports";\n',
-  "game/round.test.ts": 'import { FakeStore } from "../testing/doubles";\nimport { g } from "./state";\n',
+  "round/round.test.ts":
+    'import { FakeStore } from "../testing/doubles";\nimport { g } from "../floor/state";\n',
   "app/main.ts":
-    'import "../ui/styles.css";\nimport { browserStore } from "../platform/storage";\nimport { GameScreen } from "../game/GameScreen";\n',
+    'import "../ui/styles.css";\nimport { browserStore } from "../platform/storage";\nimport { GameScreen } from "../round/GameScreen";\n',
   "app/settings.ts": "export const settings = {};\n",
+  "locales/locales.ts": 'export const getLine = () => "";\n',
+  "menu/menu.ts": "export const rows = [];\n",
   "ui/styles.css": "body {}\n",
 };
 
@@ -45,52 +48,91 @@ describe("the import check", () => {
 
   it.each([
     [
-      "game/round.ts",
+      "round/round.ts",
       'import { GameScreen } from "./GameScreen";',
-      "game/round.ts (core) -> game/GameScreen.tsx (view)",
+      "round/round.ts (core) -> round/GameScreen.tsx (view)",
     ],
-    ["game/round.ts", 'import { h } from "preact";', "game/round.ts (core) -> package preact"],
+    ["round/round.ts", 'import { h } from "preact";', "round/round.ts (core) -> package preact"],
     [
-      "game/round.ts",
+      "round/round.ts",
       'import { browserStore } from "../platform/storage";',
-      "game/round.ts (core) -> platform/storage.ts (adapter)",
+      "round/round.ts (core) -> platform/storage.ts (adapter)",
     ],
     [
-      "game/state.ts",
+      "floor/state.ts",
       'import { settings } from "../app/settings";',
-      "game/state.ts (core) -> app/settings.ts (app)",
+      "floor/state.ts (core) -> app/settings.ts (app)",
     ],
     [
       "platform/ports.ts",
-      'import { g } from "../game/state";',
-      "platform/ports.ts (ports) -> game/state.ts (core)",
+      'import { getLine } from "../locales/locales";',
+      "platform/ports.ts (ports) -> locales/locales.ts (core)",
     ],
     [
       "platform/storage.ts",
-      'import { g } from "../game/state";',
-      "platform/storage.ts (adapter) -> game/state.ts (core)",
+      'import { g } from "../floor/state";',
+      "platform/storage.ts (adapter) -> floor/state.ts (core)",
     ],
-    ["ui/Icon.tsx", 'import { g } from "../game/state";', "ui/Icon.tsx (ui) -> game/state.ts (core)"],
+    ["ui/Icon.tsx", 'import { g } from "../floor/state";', "ui/Icon.tsx (ui) -> floor/state.ts (core)"],
     [
-      "game/GameScreen.tsx",
+      "round/GameScreen.tsx",
       'import { FakeStore } from "../testing/doubles";',
-      "game/GameScreen.tsx (view) -> testing/doubles.ts (testing)",
+      "round/GameScreen.tsx (view) -> testing/doubles.ts (testing)",
     ],
     [
-      "game/GameScreen.tsx",
+      "round/GameScreen.tsx",
       'export { browserStore } from "../platform/storage";',
-      "game/GameScreen.tsx (view) -> platform/storage.ts (adapter)",
+      "round/GameScreen.tsx (view) -> platform/storage.ts (adapter)",
     ],
     [
       "testing/doubles.ts",
-      'import { GameScreen } from "../game/GameScreen";',
-      "testing/doubles.ts (testing) -> game/GameScreen.tsx (view)",
+      'import { GameScreen } from "../round/GameScreen";',
+      "testing/doubles.ts (testing) -> round/GameScreen.tsx (view)",
     ],
   ])("names the wrong arrow when %s gets %s", (file, line, arrow) => {
     const root = tree({ ...SOUND, [file]: `${line}\n${SOUND[file]}` });
     const problems = checkTree(root);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${arrow.replace(/[()./]/g, "\\$&")}: `));
+  });
+
+  it.each([
+    // a rule upstairs reached from the ground floor
+    [
+      "floor/state.ts",
+      'import { rows } from "../menu/menu";',
+      "floor/state.ts (floor) -> menu/menu.ts (menu)",
+    ],
+    // the round reaching into the menu above it, as a type alone
+    [
+      "round/round.ts",
+      'import type { Row } from "../menu/menu";',
+      "round/round.ts (round) -> menu/menu.ts (menu)",
+    ],
+  ])("names the arrow against the floors when %s gets %s", (file, line, arrow) => {
+    const root = tree({ ...SOUND, [file]: `${line}\n${SOUND[file]}` });
+    const problems = checkTree(root);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toBe(
+      `${arrow}: ${arrow.match(/\((\w+)\)$/)[1]} stands above ${arrow.match(/^\w+/)[0]} in the declared order`,
+    );
+  });
+
+  it("names every file of a circle, even one the floors allow", () => {
+    const root = tree({
+      ...SOUND,
+      "round/round.ts": 'import { g } from "../floor/state";\nimport { roll } from "./roll";\n',
+      "round/roll.ts": 'import { odds } from "./odds";\n',
+      "round/odds.ts": 'import type { Tap } from "./round";\n',
+    });
+    expect(checkTree(root)).toEqual([
+      "circle: round/odds.ts -> round/round.ts -> round/roll.ts -> round/odds.ts",
+    ]);
+  });
+
+  it("refuses a folder that has no place in the order", () => {
+    const problems = checkTree(tree({ ...SOUND, "misc/helpers.ts": "export const x = 1;\n" }));
+    expect(problems).toEqual(["misc/: a folder outside the declared order; place it among FLOORS"]);
   });
 
   it.each([

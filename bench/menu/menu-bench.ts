@@ -5,12 +5,12 @@
 import "../../src/ui/styles.css";
 import { h, render } from "preact";
 import { initStorage, updateAccount } from "../../src/account/account";
-import { getMenuWidget } from "../../src/game/MenuScreen";
-import { g } from "../../src/game/state";
-import { getRandomPlayersAmount } from "../../src/online/population";
+import { g } from "../../src/floor/state";
+import { getMenuWidget } from "../../src/menu/MenuScreen";
 import { NoAdNetwork } from "../../src/platform/ads";
 import { installPlatform } from "../../src/platform/ports";
 import { browserStore } from "../../src/platform/storage";
+import { getRandomPlayersAmount } from "../../src/population/population";
 import { FakeDevice, FakeReachability, fakeImages, RecordingSound } from "../../src/testing/doubles";
 
 declare global {

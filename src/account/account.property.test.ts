@@ -9,6 +9,10 @@
 
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { BESTIARY_STORE_ORDER, type Character } from "../floor/characters";
+import { g, resetState } from "../floor/state";
+import { installPlatform, platform } from "../platform/ports";
+import { MemoryStorage, PrefixedStore } from "../platform/storage";
 import {
   btnKindCarrot,
   btnKindCoin,
@@ -17,13 +21,9 @@ import {
   exitGame,
   onGameTap,
   refreshAction,
-} from "../game/round";
-import { g, resetState } from "../game/state";
-import { installPlatform, platform } from "../platform/ports";
-import { MemoryStorage, PrefixedStore } from "../platform/storage";
+} from "../round/round";
 import { freshGame } from "../testing/freshGame";
 import { initStorage, meet, updateAccount } from "./account";
-import { BESTIARY_STORE_ORDER, type Character } from "./bestiary";
 
 const SEED = Number(process.env.FC_SEED ?? 20250301);
 const RUNS = Number(process.env.FC_RUNS ?? 2000);

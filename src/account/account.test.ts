@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { chooseView } from "../game/burrow";
-import { g } from "../game/state";
+import { BESTIARY_STORE_ORDER } from "../floor/characters";
+import { g } from "../floor/state";
+import { chooseView } from "../roof/ScreenTable";
 import { freshGame, settle } from "../testing/freshGame";
 import {
   addBns,
@@ -12,38 +13,9 @@ import {
   takeCarrot,
   updateAccount,
 } from "./account";
+import ACCOUNT_KEYS from "./accountKeys.json";
 
-const CREATION_ORDER = [
-  "account_created",
-  "carrot",
-  "xp",
-  "bns",
-  "bestiary_btnd",
-  "bestiary_btnp",
-  "bestiary_btnc",
-  "bestiary_btnl",
-  "bestiary_btns",
-  "bestiary_btnx",
-  "bestiary_btne",
-  "bestiary_btnrich",
-  "bestiary_btnludik",
-  "bestiary_btncop",
-  "bestiary_btncook",
-  "bestiary_btnstar",
-  "bestiary_btntovrin",
-  "bestiary_btnmine",
-  "bestiary_btnsamp",
-  "bestiary_btnfall",
-  "ach_bns",
-  "win_amount",
-  "lose_amount",
-  "gg_amount",
-  "battles_amount",
-  "rating_amount",
-  "music",
-  "locale",
-  "player_name",
-];
+const CREATION_ORDER = [...ACCOUNT_KEYS.ints, ACCOUNT_KEYS.name];
 
 let game: ReturnType<typeof freshGame>;
 
@@ -58,6 +30,16 @@ beforeEach(async () => {
 function seed(entries: Record<string, string>): void {
   for (const [k, v] of Object.entries(entries)) game.storage.data.set(`lapinaria.${k}`, v);
 }
+
+describe("the key list", () => {
+  it("holds every character's flag in the table's store order, between the counts and the rest", () => {
+    const flags = ACCOUNT_KEYS.ints.filter((key) => key.startsWith("bestiary_"));
+    expect(flags).toEqual(BESTIARY_STORE_ORDER.map((c) => c.key));
+    const first = ACCOUNT_KEYS.ints.indexOf(flags[0] as string);
+    expect(ACCOUNT_KEYS.ints.slice(first, first + flags.length)).toEqual(flags);
+    expect(new Set([...ACCOUNT_KEYS.ints, ACCOUNT_KEYS.name]).size).toBe(ACCOUNT_KEYS.ints.length + 1);
+  });
+});
 
 describe("account creation", () => {
   it("writes every key in order, reloading after each write, and logs the save line", async () => {
@@ -217,7 +199,7 @@ describe("adds and takes", () => {
     // The game plays on from memory: the carrot is spent, the bunnies count.
     expect([g.bns, g.carrot, g.xp]).toEqual([12, 0, 2]);
     expect(game.stored()).toMatchObject({ bns: "7", carrot: "1", xp: "0" });
-    expect(g.storageNotice).toBe("shown");
+    expect(g.book.storageNotice).toBe("shown");
     // A spent carrot stays spent: another take finds none.
     takeCarrot();
     await settle();
@@ -227,7 +209,7 @@ describe("adds and takes", () => {
     addBns(1);
     await settle();
     expect(game.stored()).toMatchObject({ bns: "13", carrot: "0", xp: "2" });
-    expect(g.unsaved.size).toBe(0);
+    expect(g.book.unsaved.size).toBe(0);
     expect([g.bns, g.carrot, g.xp]).toEqual([13, 0, 2]);
   });
 });
@@ -254,20 +236,20 @@ describe("a store that reads wrong", () => {
       seed({ ...PROGRESS, player_name: "Ann", ...(flag === null ? {} : { account_created: flag }) });
       const before = storedBut("account_created");
       await initStorage();
-      expect(chooseView().view).toBe("menu");
+      expect(chooseView()).toBe("menu");
       g.pendingName = "Somebody else";
       await updateAccount();
       expect(game.stored().account_created).toBe("1");
       expect(storedBut("account_created")).toEqual(before);
       expect([g.bns, g.xp, g.carrot, g.playerName]).toEqual([5000, 70, 3, "Ann"]);
-      expect(chooseView().view).toBe("menu");
+      expect(chooseView()).toBe("menu");
     },
   );
 
   it("a garbled account_created with nothing else stored is no account: creation writes it afresh", async () => {
     seed({ account_created: "abc" });
     await initStorage();
-    expect(chooseView().view).toBe("langSelect");
+    expect(chooseView()).toBe("langSelect");
     g.pendingName = "Ann";
     await updateAccount();
     expect(game.stored()).toMatchObject({ account_created: "1", bns: "0", player_name: "Ann" });
@@ -307,12 +289,12 @@ describe("a store that reads wrong", () => {
     const writes = vi.spyOn(game.storage, "setItem");
     await initStorage();
     // Whether an account is there cannot be told: the language choice, and the notice says why.
-    expect(chooseView().view).toBe("langSelect");
-    expect(g.storageNotice).toBe("shown");
+    expect(chooseView()).toBe("langSelect");
+    expect(g.book.storageNotice).toBe("shown");
     g.pendingName = "Bob";
     await updateAccount();
-    expect(chooseView().view).toBe("menu");
-    expect(g.accountInMemory).toBe(true);
+    expect(chooseView()).toBe("menu");
+    expect(g.book.inMemory).toBe(true);
     addBns(3);
     addCarrot();
     await settle();
@@ -345,7 +327,7 @@ describe("a store whose reads start throwing after this tab has read it", () => 
     g.pendingName = "Bob";
     await updateAccount();
     expect(writes).not.toHaveBeenCalled();
-    expect(g.accountInMemory).toBe(true);
+    expect(g.book.inMemory).toBe(true);
     game.storage.refuseReads = false;
     expect(game.stored()).toEqual({ account_created: "1", bns: "5000" });
   });

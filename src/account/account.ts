@@ -11,12 +11,13 @@
 //   key of the account holds a value; creation never writes over a valid value;
 // - only the tab that plays writes (see playingTab.ts).
 
-import { countdown } from "../game/countdown";
-import { rebuild } from "../game/rebuild";
-import { g } from "../game/state";
-import { getRating } from "../online/population";
+import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "../floor/characters";
+import { countdown } from "../floor/countdown";
+import { rebuild } from "../floor/rebuild";
+import { g } from "../floor/state";
 import { type KeyValueStore, platform, type StoredText } from "../platform/ports";
-import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "./bestiary";
+import { getRating } from "../population/population";
+import ACCOUNT_KEYS from "./accountKeys.json";
 
 type IntField =
   | "accountCreated"
@@ -46,29 +47,14 @@ const LOADED_INTS: readonly (readonly [string, IntField])[] = [
   ["battles_amount", "battlesAmount"],
 ];
 
+/** Every whole-number key of an account, in creation order; the store's own list, shared with the
+ * tests and the benchmark so none of them keeps a copy. */
+export const ACCOUNT_INT_KEYS: readonly string[] = ACCOUNT_KEYS.ints;
+
+export const NAME_KEY = ACCOUNT_KEYS.name;
+
 /** Keys created as 0, in creation order, after "account_created". */
-const ZERO_AT_CREATION: readonly string[] = [
-  "carrot",
-  "xp",
-  "bns",
-  ...BESTIARY_KEYS.map(([key]) => key),
-  "ach_bns",
-  "win_amount",
-  "lose_amount",
-  "gg_amount",
-  "battles_amount",
-  "rating_amount",
-];
-
-export const NAME_KEY = "player_name";
-
-/** Every key of an account, whole numbers first, in creation order. */
-export const ACCOUNT_INT_KEYS: readonly string[] = [
-  "account_created",
-  ...ZERO_AT_CREATION,
-  "music",
-  "locale",
-];
+const ZERO_AT_CREATION: readonly string[] = ACCOUNT_INT_KEYS.slice(1, ACCOUNT_INT_KEYS.indexOf("music"));
 
 /** What a load reads: every key of the account. */
 const READ_KEYS: readonly string[] = [...ACCOUNT_INT_KEYS, NAME_KEY];
@@ -93,7 +79,7 @@ function readKey(s: KeyValueStore, key: string): StoredText {
 /** Resolves once every write asked of the store so far has landed or failed. */
 export async function writesSettled(): Promise<void> {
   // A write asked for while we wait is waited for too.
-  while (g.writesInFlight.size > 0) await Promise.all(g.writesInFlight);
+  while (g.book.inFlight.size > 0) await Promise.all(g.book.inFlight);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -131,22 +117,22 @@ function readAccountView(): AccountView | null {
   let fresh = true;
   const s = store();
   for (const key of READ_KEYS) {
-    const kept = g.unsaved.get(key);
-    if (g.accountInMemory) {
+    const kept = g.book.unsaved.get(key);
+    if (g.book.inMemory) {
       view.set(key, kept ? seenOf(kept.value, true) : NOTHING);
       continue;
     }
     const read = readKey(s, key);
     let seen: Seen;
     if (read.found === "failed") {
-      const known = g.lastSeen.get(key);
+      const known = g.book.lastSeen.get(key);
       if (!known) return null;
       seen = known;
       fresh = false;
     } else {
       seen =
         read.found === "text" ? { text: read.text, int: read.wholeNumber, storedAbsent: false } : NOTHING;
-      g.lastSeen.set(key, seen);
+      g.book.lastSeen.set(key, seen);
     }
     view.set(key, kept ? seenOf(kept.value, seen.storedAbsent) : seen);
   }
@@ -180,28 +166,28 @@ export function accountExists(): boolean {
 /** Whether writes go to the store now: this tab plays, the account was read from the store (or
  * is being created in it), and it does not live in memory alone. */
 function writesToStore(): boolean {
-  return g.tabRole === "playing" && !g.accountInMemory && (g.accountLoaded || g.accountCreating);
+  return g.tabRole === "playing" && !g.book.inMemory && (g.book.loaded || g.book.creating);
 }
 
 /** The notice that progress is not being saved: once a session, for a few seconds. */
 export function noteNotSaved(): void {
-  if (g.storageNotice !== "none") return;
-  g.storageNotice = "shown";
+  if (g.book.storageNotice !== "none") return;
+  g.book.storageNotice = "shown";
   rebuild();
   countdown(STORAGE_NOTICE_SECONDS, () => {
-    g.storageNotice = "done";
+    g.book.storageNotice = "done";
   });
 }
 
 function keep(key: string, value: number | string, seq: number): void {
-  const kept = g.unsaved.get(key);
-  if (!kept || kept.seq < seq) g.unsaved.set(key, { value, seq });
+  const kept = g.book.unsaved.get(key);
+  if (!kept || kept.seq < seq) g.book.unsaved.set(key, { value, seq });
 }
 
 /** One write to the store; memory keeps the value if the store refuses it. */
 async function attempt(key: string, value: number | string): Promise<boolean> {
-  const seq = ++g.writeSeq;
-  g.latestWrite.set(key, seq);
+  const seq = ++g.book.writeSeq;
+  g.book.latestWrite.set(key, seq);
   let write: Promise<void>;
   try {
     write = typeof value === "number" ? store().setInt(key, value) : store().setString(key, value);
@@ -209,7 +195,7 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
     write = Promise.reject(error);
   }
   const settled = write.catch(() => undefined);
-  g.writesInFlight.add(settled);
+  g.book.inFlight.add(settled);
   try {
     await write;
   } catch (error) {
@@ -218,30 +204,30 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
     noteNotSaved();
     return false;
   } finally {
-    g.writesInFlight.delete(settled);
+    g.book.inFlight.delete(settled);
   }
-  const kept = g.unsaved.get(key);
-  if (kept && kept.seq < seq) g.unsaved.delete(key);
-  if (g.latestWrite.get(key) === seq) g.lastSeen.set(key, seenOf(value, false));
+  const kept = g.book.unsaved.get(key);
+  if (kept && kept.seq < seq) g.book.unsaved.delete(key);
+  if (g.book.latestWrite.get(key) === seq) g.book.lastSeen.set(key, seenOf(value, false));
   return true;
 }
 
 /** Writes again what the store refused before, unless a newer write of that key is on its way. */
 async function retryUnsaved(): Promise<void> {
-  for (const [key, kept] of [...g.unsaved]) {
-    if (g.latestWrite.get(key) !== kept.seq) continue;
+  for (const [key, kept] of [...g.book.unsaved]) {
+    if (g.book.latestWrite.get(key) !== kept.seq) continue;
     if (!(await attempt(key, kept.value))) return;
   }
 }
 
 async function put(key: string, value: number | string): Promise<void> {
   // A write before this tab has read the account would count from nothing: read it first.
-  if (!g.accountLoaded && !g.accountCreating && g.tabRole === "playing") await loadAccount();
+  if (!g.book.loaded && !g.book.creating && g.tabRole === "playing") await loadAccount();
   if (!writesToStore()) {
-    const seq = ++g.writeSeq;
-    g.latestWrite.set(key, seq);
+    const seq = ++g.book.writeSeq;
+    g.book.latestWrite.set(key, seq);
     keep(key, value, seq);
-    if (g.accountInMemory) noteNotSaved();
+    if (g.book.inMemory) noteNotSaved();
     return;
   }
   if (await attempt(key, value)) await retryUnsaved();
@@ -249,7 +235,7 @@ async function put(key: string, value: number | string): Promise<void> {
 
 /** Before this tab lets another one play: one last try for what the store refused. */
 export async function flushUnsaved(): Promise<void> {
-  if (g.accountInMemory) return;
+  if (g.book.inMemory) return;
   await retryUnsaved();
 }
 
@@ -272,15 +258,15 @@ export async function checkAccount(): Promise<void> {
 
 /** The stored whole number (or the one kept in memory while the store refuses it), or none. */
 export function getInt(key: string): number | null {
-  const kept = g.unsaved.get(key);
+  const kept = g.book.unsaved.get(key);
   if (kept) return typeof kept.value === "number" ? kept.value : null;
-  return g.accountInMemory ? null : store().getInt(key);
+  return g.book.inMemory ? null : store().getInt(key);
 }
 
 export function getString(): string | null {
-  const kept = g.unsaved.get(NAME_KEY);
+  const kept = g.book.unsaved.get(NAME_KEY);
   if (kept) return String(kept.value);
-  return g.accountInMemory ? null : store().getString(NAME_KEY);
+  return g.book.inMemory ? null : store().getString(NAME_KEY);
 }
 
 // A change the player made shows as soon as it is stored and read back, not at the next tick.
@@ -304,22 +290,24 @@ export async function updateAccount(): Promise<void> {
     // An account this session already knows plays on from memory. One it never could read is
     // created in memory, and nothing of it is written over a store that may hold another.
     if (accountExists()) return;
-    g.accountInMemory = true;
+    g.book.inMemory = true;
     noteNotSaved();
     view = readAccountView() as AccountView;
   }
-  if (existsIn(view)) {
-    await loadFrom(view);
-    return;
-  }
-  g.accountCreating = true;
+  if (existsIn(view)) await loadFrom(view);
+  else await createAccount(view);
+}
+
+/** A new account under the pending name: every key as a new player starts, then a full load. */
+async function createAccount(view: AccountView): Promise<void> {
+  g.book.creating = true;
   try {
     await createKey(view, "account_created", 1);
     for (const key of ZERO_AT_CREATION) await createKey(view, key, 0);
     await createKey(view, "music", 1);
     await createKey(view, "locale", g.locale);
   } finally {
-    g.accountCreating = false;
+    g.book.creating = false;
   }
   console.log(`save ===== ${g.pendingName} | ${g.pendingName}`);
   await setString(g.pendingName);
@@ -336,8 +324,8 @@ async function createKey(before: AccountView, key: string, value: number): Promi
 /** Once, after registration: ask the browser not to evict the store under storage pressure. */
 function askToKeepStore(): void {
   const persistence = platform().persistence;
-  if (g.persistAsked || g.accountInMemory || !persistence) return;
-  g.persistAsked = true;
+  if (g.book.persistAsked || g.book.inMemory || !persistence) return;
+  g.book.persistAsked = true;
   persistence.persist().catch(() => false);
 }
 
@@ -349,25 +337,26 @@ async function loadFrom(view: AccountView | null): Promise<void> {
   if (view === null) {
     // Not "absent": keep what memory holds. An account never read plays from memory alone, so
     // that no total counted up from nothing is written over what the store holds.
-    if (!g.accountLoaded) {
-      g.accountInMemory = true;
+    if (!g.book.loaded) {
+      g.book.inMemory = true;
       noteNotSaved();
     }
     return;
   }
-  g.accountLoaded = true;
+  g.book.loaded = true;
   for (const [key, field] of LOADED_INTS) g[field] = view.get(key)?.int ?? null;
   const exists = existsIn(view);
   g.accountCreated = exists ? 1 : null;
-  if (exists && view.get("account_created")?.int !== 1 && !g.accountCreating) {
+  if (exists && view.get("account_created")?.int !== 1 && !g.book.creating) {
     // The flag was lost or garbled while the progress is there: mend it, keep everything else.
     await setInt("account_created", 1);
   }
   // An account from before the later characters lacks their keys: they start unmet. Only a key
   // that is truly absent counts; a garbled one, or a met character, keeps its value. Not while
   // creating: the later keys are still to come, in their order.
-  const absent = view.fresh && view.get(FIRST_LATER_KEY)?.storedAbsent && !g.unsaved.has(FIRST_LATER_KEY);
-  if (absent && !g.accountCreating) {
+  const absent =
+    view.fresh && view.get(FIRST_LATER_KEY)?.storedAbsent && !g.book.unsaved.has(FIRST_LATER_KEY);
+  if (absent && !g.book.creating) {
     for (const key of LATER_BESTIARY_KEYS) {
       if (!holdsValue(view.get(key), key)) await setInt(key, 0);
     }
@@ -401,7 +390,7 @@ export function currentAccount(): Map<string, number | string> {
 
 // Two quick taps must both count: each starts from what the write before it will leave.
 function addTo(key: string, mirrored: number | null, delta: number): void {
-  const pending = g.pendingTotals;
+  const pending = g.book.pendingTotals;
   const base = pending.get(key) ?? mirrored ?? 0;
   const value = base + delta;
   if (value < 0) return;
@@ -435,4 +424,13 @@ export function meet(character: Character): void {
   if (g[character.field] === 0) {
     setInt(character.key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
   }
+}
+
+/** This tab takes play over from another: what it kept counted from totals the other tab has
+ * since moved on from, so only an account it never could read keeps its memory. */
+export function forgetForTakeOver(): void {
+  if (!g.book.inMemory) g.book.unsaved.clear();
+  g.book.lastSeen.clear();
+  g.book.pendingTotals.clear();
+  g.book.loaded = false;
 }

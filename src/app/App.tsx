@@ -1,12 +1,12 @@
 import { useEffect, useState } from "preact/hooks";
-import { SaveNotices } from "../account/SaveNotices";
 import { BenchmarkSheet } from "../effects/BenchmarkSheet";
 import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
-import { BurrowRoot } from "../game/BurrowRoot";
-import { rebuild, subscribeRebuild } from "../game/rebuild";
-import { g } from "../game/state";
+import { rebuild, subscribeRebuild } from "../floor/rebuild";
+import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
+import { BurrowRoot } from "../roof/BurrowRoot";
+import { SaveNotices } from "../roof/SaveNotices";
 
 /**
  * The application root: the game inside the frame-rate overlay, drawn again on every rebuild

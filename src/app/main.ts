@@ -6,11 +6,9 @@ import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { initStorage } from "../account/account";
-import { startPlayingTab } from "../account/playingTab";
-import { startBurrow } from "../game/burrow";
-import { watchInstalledApp } from "../game/installedApp";
-import { SOUND_LOADERS } from "../game/sounds";
-import { g } from "../game/state";
+import { build } from "../floor/rebuild";
+import { g } from "../floor/state";
+import { watchInstalledApp } from "../menu/installedApp";
 import { initializeAppodeal } from "../monetize/monetize";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
@@ -19,9 +17,13 @@ import { browserImages } from "../platform/images";
 import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
 import { browserReachability } from "../platform/reachability";
+import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
+import { startBurrow } from "../roof/burrow";
+import { startPlayingTab } from "../roof/playingTab";
+import { SOUND_LOADERS } from "../sound/sounds";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
@@ -40,6 +42,7 @@ export async function main(): Promise<void> {
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
     files: browserFiles(),
+    sharing: browserSharing(),
   });
 
   await initStorage();
@@ -66,6 +69,8 @@ export async function main(): Promise<void> {
     // game screen shows.
     const measure = g.showFps;
     startBurrow();
+    // The first screen is drawn from a build like every later one: probe, reload, count first.
+    build();
     render(h(MyApp, { measure }), root);
   }
 

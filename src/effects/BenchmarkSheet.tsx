@@ -9,25 +9,25 @@
 import "./benchmark.css";
 import { Component } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { rebuild } from "../game/rebuild";
-import { g } from "../game/state";
+import { rebuild } from "../floor/rebuild";
+import { g } from "../floor/state";
 import { fillLine, ownLine } from "../locales/ownTexts";
 import {
   bestScores,
   closeBenchSheet,
   currentScores,
+  currentShareLine,
   isBenchSheetShown,
-  noteShared,
   scoreText,
-  shareLine,
+  shareScores,
 } from "./benchRecord";
 import {
   type BenchSample,
-  browserName,
   type ChartBox,
   chartOf,
   FPS_30,
   FPS_60,
+  WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
 
@@ -86,35 +86,6 @@ function Curve({ samples }: { samples: readonly BenchSample[] }) {
   );
 }
 
-async function share(text: string): Promise<void> {
-  const nav = globalThis.navigator;
-  if (typeof nav.share === "function") {
-    try {
-      await nav.share({ text });
-      return;
-    } catch (error) {
-      // The player closed the share sheet: that is an answer, not a failure.
-      if (error instanceof DOMException && error.name === "AbortError") return;
-    }
-  }
-  try {
-    await nav.clipboard.writeText(text);
-    rebuild(() => noteShared("copied"));
-  } catch {
-    rebuild(() => noteShared("failed"));
-  }
-}
-
-function currentShareLine(): string {
-  const screen = globalThis.screen;
-  return shareLine(currentScores(), {
-    width: screen?.width ?? globalThis.innerWidth,
-    height: screen?.height ?? globalThis.innerHeight,
-    pixelRatio: globalThis.devicePixelRatio,
-    browser: browserName(globalThis.navigator.userAgent),
-  });
-}
-
 function ScoreRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div class="bench-score" data-testid={testId}>
@@ -132,7 +103,7 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
   const scores = currentScores();
   const best = bestScores();
   const newest = samples[samples.length - 1];
-  const rates = newest ? windowRates(samples.slice(-5)) : [];
+  const rates = newest ? windowRates(samples.slice(-WINDOW_SAMPLES)) : [];
   const note = g.bench.shareNote;
   const bestText = (value: number | null) => (value === null ? ownLine("benchNone") : String(value));
   return (
@@ -169,7 +140,7 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
         testId="bench-best"
       />
       <div class="bench-buttons">
-        <button type="button" class="bench-share" onClick={() => void share(currentShareLine())}>
+        <button type="button" class="bench-share" onClick={() => void shareScores()}>
           {ownLine("benchShare")}
         </button>
         <button type="button" class="bench-close" ref={closeButton} onClick={() => rebuild(closeBenchSheet)}>

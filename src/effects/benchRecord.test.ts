@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { updateAccount } from "../account/account";
-import { clearall } from "../game/burrow";
-import { g, screenGame, screenPvpGame, screenStart } from "../game/state";
+import { g, screenGame, screenPvpGame, screenStart } from "../floor/state";
+import { clearall } from "../round/round";
 import { freshGame, settle } from "../testing/freshGame";
 import {
   bestScores,
@@ -11,6 +11,7 @@ import {
   openBenchSheet,
   scoreText,
   shareLine,
+  shareScores,
 } from "./benchRecord";
 import { makeBunnyLayer } from "./spriteField";
 
@@ -177,4 +178,32 @@ describe("the sheet", () => {
         " screen 412x915 @2.63x; ?",
     );
   });
+});
+
+describe("sharing the scores", () => {
+  it.each([
+    // [share sheet answers, clipboard refuses, lines shared, lines copied, note]
+    ["shared", false, 1, 0, null],
+    ["cancelled", false, 1, 0, null],
+    ["unavailable", false, 0, 1, "copied"],
+    ["unavailable", true, 0, 0, "failed"],
+  ] as const)(
+    "a share sheet that answers %s (clipboard refuses: %s)",
+    async (answer, refuses, shared, copied, note) => {
+      rampTo(120);
+      game.sharing.answer = answer;
+      game.sharing.clipboardRefuses = refuses;
+      await shareScores();
+      await settle();
+      const line = shareLine(currentScores(), {
+        width: 390,
+        height: 844,
+        pixelRatio: 3,
+        browser: "Chrome 131",
+      });
+      expect(game.sharing.shared.map((data) => data.text)).toEqual(Array(shared).fill(line));
+      expect(game.sharing.copied).toEqual(Array(copied).fill(line));
+      expect(g.bench.shareNote).toBe(note);
+    },
+  );
 });

@@ -8,12 +8,14 @@
 // the account's own reads, so a best the store refused is still the best this session.
 
 import { getInt, setInt } from "../account/account";
-import { rebuild } from "../game/rebuild";
-import { g, screenGame, screenPvpGame } from "../game/state";
+import { rebuild } from "../floor/rebuild";
+import { g, screenGame, screenPvpGame } from "../floor/state";
 import { fillLine, ownLine } from "../locales/ownTexts";
+import { platform } from "../platform/ports";
 import {
   type BenchSample,
   beatenBest,
+  browserName,
   MAX_SAMPLE_MS,
   type RoundScores,
   roundScores,
@@ -165,4 +167,26 @@ export function shareLine(scores: RoundScores, facts: ShareFacts): string {
     facts.browser || "?",
   );
   return line;
+}
+
+/** The line this device shares for the round as it stands. */
+export function currentShareLine(): string {
+  const screen = platform().sharing?.screen();
+  return shareLine(currentScores(), {
+    width: screen?.width ?? 0,
+    height: screen?.height ?? 0,
+    pixelRatio: screen?.pixelRatio ?? 1,
+    browser: browserName(screen?.userAgent ?? ""),
+  });
+}
+
+/** "Share": the system's share sheet where there is one, else the clipboard, with a note saying
+ * which; a sheet the player closed is an answer and leaves no note. */
+export async function shareScores(): Promise<void> {
+  const sharing = platform().sharing;
+  if (!sharing) return;
+  const text = currentShareLine();
+  if ((await sharing.share({ text })) !== "unavailable") return;
+  const copied = await sharing.copyText(text);
+  rebuild(() => noteShared(copied ? "copied" : "failed"));
 }

@@ -6,6 +6,10 @@
 // This module is the pure arithmetic (usable by the layer benchmark in Node as well); the record
 // kept while the game runs is in benchRecord.ts.
 
+import type { BenchSample } from "../floor/types";
+
+export type { BenchSample };
+
 /** A record is cut into seconds of frames. */
 export const SAMPLE_MS = 1000;
 /** The rate a score is judged by is the one over the last five seconds, so one slow frame or a
@@ -24,15 +28,6 @@ export const HIGH_REFRESH_MIN_FPS = 66;
 /** The refresh rates displays are sold with; a measured rate close to one is taken as that one. */
 const KNOWN_RATES_HZ = [72, 75, 90, 100, 120, 144, 165, 240] as const;
 const KNOWN_RATE_TOLERANCE = 0.06;
-
-/** One recorded second: the layers on screen at its end and the frames shown in it. */
-export interface BenchSample {
-  readonly layers: number;
-  /** Frame intervals that ended in this second. */
-  readonly frames: number;
-  /** Its length in ms, from its first frame's time stamp to its last one's. */
-  readonly ms: number;
-}
 
 /** A score: `layers` is null when the rate never reached the threshold; `more` is true while it
  * still holds at the newest second, so the device may take more than `layers`. */

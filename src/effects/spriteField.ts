@@ -2,6 +2,7 @@
 // its random generator and sprites and repaints them all on every display frame; nothing is shared
 // between fields but the decoded picture, because the growing cost is the point.
 
+import { type BubbleRepeat, BubbleShape, type BubblesLook, type BunnyLayer } from "../floor/types";
 import type { DecodedImage } from "../platform/ports";
 import {
   BubbleFloatingAnimation,
@@ -11,10 +12,7 @@ import {
   type RandomGenerator,
 } from "./spriteMotion";
 
-export enum BubbleShape {
-  /** Draws the decoded bunny picture. */
-  animal = "animal",
-}
+export { type BubbleRepeat, BubbleShape, type BunnyLayer };
 
 export function alphaOf(color: Color): number {
   return (color >>> 24) & 0xff;
@@ -23,9 +21,6 @@ export function alphaOf(color: Color): number {
 export function withAlpha(color: Color, alpha: number): Color {
   return ((alpha & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
 }
-
-/** How a field repeats its crossings. The game only ever makes fields that never stop. */
-export type BubbleRepeat = "always";
 
 export interface FloatingBubblesOptions {
   noOfBubbles: number;
@@ -37,7 +32,7 @@ export interface FloatingBubblesOptions {
 }
 
 /** What one field looks like; shared by every field made from it, so it never changes. */
-export class FloatingBubbles {
+export class FloatingBubbles implements BubblesLook {
   readonly noOfBubbles: number;
   readonly colorsOfBubbles: readonly Color[];
   readonly opacity: number;
@@ -109,7 +104,7 @@ export class FloatingBubblesState {
   // per layer per frame was work (and garbage) that grew with the pile.
   private painter: BubbleModel | null = null;
 
-  constructor(readonly widget: FloatingBubbles) {
+  constructor(readonly widget: BubblesLook) {
     const colorRandom = createRandom();
     const colors = widget.colorsOfBubbles;
     for (let i = 0; i < widget.noOfBubbles; i++) {
@@ -129,13 +124,6 @@ export class FloatingBubblesState {
     this.painter.image = image;
     this.painter.paint(canvas, now);
   }
-}
-
-/** One entry of the game's layer queue: a field filling the whole screen it is put in. */
-export interface BunnyLayer {
-  /** Distance of all four edges from the screen's edges, in CSS px. */
-  readonly inset: 0;
-  readonly bubbles: FloatingBubbles;
 }
 
 const GREEN_FAINT: Color = 0x1e4caf50;

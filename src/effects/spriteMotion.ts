@@ -3,6 +3,10 @@
 // works on any screen. Time and randomness are read at call time so fake clocks and a stubbed
 // Math.random drive it in tests.
 
+import { BubbleSpeed } from "../floor/types";
+
+export { BubbleSpeed };
+
 /** Source of the draws of one field; every sprite of the field shares it. */
 export interface RandomGenerator {
   /** Uniform in [0, 1). */
@@ -16,10 +20,6 @@ export function createRandom(): RandomGenerator {
     nextDouble: () => Math.random(),
     nextInt: (max) => Math.floor(Math.random() * max),
   };
-}
-
-export enum BubbleSpeed {
-  slow = "slow",
 }
 
 /** The two animated coordinates of a sprite's path. */

@@ -2,7 +2,7 @@
 // saves, the benchmark sheet, ...), each in English and Russian. The screens' own texts stay in
 // locales.ts, addressed by index; these are addressed by name.
 
-import { g } from "../game/state";
+import { g } from "../floor/state";
 
 /** name -> [English, Russian] */
 const OWN_TEXTS = {

@@ -1,7 +1,7 @@
 // The thin layer over the ad network: configured once for interstitials, and a request that shows an
 // ad at most on every other call.
 
-import { g } from "../game/state";
+import { g } from "../floor/state";
 import { interstitial, platform } from "../platform/ports";
 
 export const AD_PLACEMENT = "default";

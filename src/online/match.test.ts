@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
-import { beforeBuild } from "../game/burrow";
-import { roll } from "../game/round";
-import { SOUND_LOADERS } from "../game/sounds";
-import { g, resetState, screenBattleEnd, screenNoNetwork, screenPvpGame, screenStart } from "../game/state";
+import { g, resetState, screenBattleEnd, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
 import { Lines_RU } from "../locales/locales";
 import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
-import { freshGame, settle } from "../testing/freshGame";
+import { beforeBuild } from "../roof/burrow";
+import { roll } from "../round/round";
+import { type freshGame, registeredGame, settle } from "../testing/freshGame";
 import {
   getBattleEndText,
   getCoinsResultsEndText,
@@ -29,11 +28,9 @@ async function newAccount(values: Record<string, number> = {}): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  game = freshGame();
-  game.ads.ready = false;
   // A player who has reached PvP has usually claimed every level; the tile has tests of its own.
-  await newAccount({ bns: 10000, ach_bns: 3 });
-  await Promise.all(SOUND_LOADERS.map((load) => load()));
+  game = await registeredGame({ values: { bns: 10000, ach_bns: 3 } });
+  game.ads.ready = false;
 });
 afterEach(() => {
   vi.useRealTimers();

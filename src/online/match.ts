@@ -3,14 +3,14 @@
 // which decides by the bunnies and only then adds anything to the account.
 
 import { addBns, addXp } from "../account/account";
-import { countdown } from "../game/countdown";
-import { rebuild } from "../game/rebuild";
-import { acceptTap, type Payout } from "../game/round";
-import { playAlmostSound, playGgSound, playLoseSound, playWinSound } from "../game/sounds";
-import { g, screenBattleEnd, screenNoNetwork } from "../game/state";
+import { countdown } from "../floor/countdown";
+import { rebuild } from "../floor/rebuild";
+import { g, screenBattleEnd, screenNoNetwork } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { showAd } from "../monetize/monetize";
-import { randm } from "./population";
+import { randm } from "../population/population";
+import { acceptTap, type Payout } from "../round/round";
+import { playAlmostSound, playGgSound, playLoseSound, playWinSound } from "../sound/sounds";
 
 export const MATCH_SECONDS = 300;
 export const MATCH_TICK_SECONDS = 1;

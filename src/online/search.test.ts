@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { g, screenPvpGame, screenSearch, screenStart } from "../game/state";
+import { g, screenPvpGame, screenSearch, screenStart } from "../floor/state";
 import { freshGame } from "../testing/freshGame";
 import { getbnspvp, isPvpLocked, startSearch } from "./search";
 
@@ -32,7 +32,7 @@ describe("the PvP search", () => {
   });
 
   it("plays the button sound as it starts", async () => {
-    const { SOUND_LOADERS } = await import("../game/sounds");
+    const { SOUND_LOADERS } = await import("../sound/sounds");
     await Promise.all(SOUND_LOADERS.map((load) => load()));
     startSearch();
     expect(game.sound.played).toEqual(["btn"]);

@@ -1,11 +1,11 @@
 // The way into PvP: a search of a few seconds that always "finds" a match, and the lock that keeps
 // players below the threshold out of it.
 
-import { loadingTimer } from "../game/loading";
-import { rebuild } from "../game/rebuild";
-import { playBtnSound } from "../game/sounds";
-import { g, screenPvpGame, screenSearch } from "../game/state";
-import { randm } from "./population";
+import { loadingTimer } from "../floor/loading";
+import { rebuild } from "../floor/rebuild";
+import { g, screenPvpGame, screenSearch } from "../floor/state";
+import { randm } from "../population/population";
+import { playBtnSound } from "../sound/sounds";
 
 export const PVP_MIN_BNS = 10000;
 export const SEARCH_MIN_SECONDS = 3;

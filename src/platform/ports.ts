@@ -125,6 +125,33 @@ export interface AppShell {
   promptInstall(): Promise<boolean>;
 }
 
+/** The screen a result is measured on, as a player comparing phones reads it. */
+export interface ScreenFacts {
+  /** CSS pixels of the screen, e.g. 390 and 844. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  /** The browser's own description of itself. */
+  readonly userAgent: string;
+}
+
+/** What a result is shared as: a line of text, a link, and a picture where the system takes one. */
+export interface ShareData {
+  readonly text: string;
+  readonly url?: string;
+  readonly image?: { readonly name: string; readonly type: "image/png"; readonly bytes: Uint8Array };
+}
+
+/** The system's share sheet and clipboard. */
+export interface Sharing {
+  /** "unavailable" where there is no share sheet or it will not take this data; "cancelled" when
+   * the player closed it, which is an answer, not a failure. */
+  share(data: ShareData): Promise<"shared" | "cancelled" | "unavailable">;
+  /** False where the clipboard refused. */
+  copyText(text: string): Promise<boolean>;
+  screen(): ScreenFacts;
+}
+
 export interface Platform {
   store: KeyValueStore;
   sound: SoundSystem;
@@ -138,6 +165,8 @@ export interface Platform {
   tabLock?: TabLock;
   persistence?: Persistence;
   files?: FileSaver;
+  /** Absent: nothing to share with (unit tests that do not share). */
+  sharing?: Sharing;
 }
 
 let current: Platform | null = null;

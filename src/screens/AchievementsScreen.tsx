@@ -1,8 +1,6 @@
 import { getLine } from "../locales/locales";
-import { type AchLevel, checkBnsAch, claimableLevel, onFirstLockedRow } from "./achievements";
+import { type AchLevel, achRows, claimableLevel, onFirstLockedRow } from "./achievements";
 import { ListScreenFrame } from "./ScreenFrames";
-
-const LOCKED_ROWS_AFTER_FIRST = 7;
 
 /** Shown where the refresh button stands while a level waits to be claimed; it takes no taps. */
 export function AchTile() {
@@ -58,12 +56,13 @@ function LockedRow({ onClick }: { onClick?: () => void }) {
 }
 
 export function getAchsTable() {
-  const reached = checkBnsAch();
-  const rows = [reached ? <LevelRow key="first" level={reached} /> : <LockedRow key="first" />];
-  for (let i = 0; i < LOCKED_ROWS_AFTER_FIRST; i++) {
-    const onClick = i === 0 ? onFirstLockedRow : undefined;
-    rows.push(<LockedRow key={i} onClick={onClick} />);
-  }
+  const rows = achRows().map((row, i) =>
+    row.kind === "level" ? (
+      <LevelRow key="first" level={row.level} />
+    ) : (
+      <LockedRow key={i} onClick={row.tappable ? onFirstLockedRow : undefined} />
+    ),
+  );
   return <div class="ach-list">{rows}</div>;
 }
 

@@ -2,8 +2,8 @@
 // each shows, where each tap leads) are in market.ts; the locks share the PvP lock's column.
 
 import { mdiCreditCard, mdiShopping } from "@mdi/js";
-import { leaveTo } from "../game/loading";
 import { getLine } from "../locales/locales";
+import { leaveTo } from "../sound/sounds";
 import { MenuRow } from "../ui/MenuRow";
 import { exchangeLockContent, LOCKS_BACK, MARKET_ROWS, type MarketIcon } from "./market";
 import { BackRow, LockColumn } from "./ScreenFrames";

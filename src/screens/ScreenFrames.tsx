@@ -3,9 +3,9 @@
 
 import { mdiExitToApp, mdiHome } from "@mdi/js";
 import type { ComponentChildren } from "preact";
-import { leaveTo } from "../game/loading";
-import { screenStart } from "../game/state";
+import { screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { leaveTo } from "../sound/sounds";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
 

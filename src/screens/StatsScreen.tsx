@@ -1,9 +1,9 @@
 // Screen 14: the list frame around the statistics rows; the rows come from stats.ts.
 
-import { TransferButtons } from "../account/TransferDialog";
 import { getLine } from "../locales/locales";
 import { ListScreenFrame } from "./ScreenFrames";
 import { getStatsTable, type StatsRow } from "./stats";
+import { TransferButtons } from "./TransferDialog";
 import "./progress.css";
 
 function StatsLine({ row }: { row: StatsRow }) {

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initStorage, setInt, updateAccount } from "../account/account";
-import { beforeBuild, globalTimer } from "../game/burrow";
-import { SOUND_LOADERS } from "../game/sounds";
-import { g, screenGame } from "../game/state";
-import { freshGame } from "../testing/freshGame";
-import { checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
+import { setInt } from "../account/account";
+import { g, screenGame } from "../floor/state";
+import { beforeBuild } from "../roof/burrow";
+import { globalTimer } from "../roof/globalTimer";
+import { type freshGame, registeredGame } from "../testing/freshGame";
+import { achRows, checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
 
 let game: ReturnType<typeof freshGame>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  game = freshGame();
-  await initStorage();
-  g.pendingName = "Ann";
-  await updateAccount();
-  await Promise.all(SOUND_LOADERS.map((load) => load()));
+  game = await registeredGame();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -125,4 +121,21 @@ describe("the list's first row", () => {
     await setInt("bns", bns);
     expect(checkBnsAch()?.level ?? null).toBe(level);
   });
+});
+
+describe("the list", () => {
+  it.each([
+    [99, ["locked", "locked, taps", "locked", "locked", "locked", "locked", "locked", "locked"]],
+    [100, ["level 1", "locked, taps", "locked", "locked", "locked", "locked", "locked", "locked"]],
+  ])(
+    "with %i bunnies: eight rows, of which only the first locked one after the first row takes taps",
+    async (bns, rows) => {
+      await setInt("bns", bns);
+      expect(
+        achRows().map((row) =>
+          row.kind === "level" ? `level ${row.level.level}` : row.tappable ? "locked, taps" : "locked",
+        ),
+      ).toEqual(rows);
+    },
+  );
 });

@@ -2,10 +2,10 @@
 // the game screens; the global timer starts a five-second countdown that claims it, one at a time.
 
 import { setInt } from "../account/account";
-import { countdown } from "../game/countdown";
-import { rebuild } from "../game/rebuild";
-import { playAchSound, playBtnSound } from "../game/sounds";
-import { g } from "../game/state";
+import { countdown } from "../floor/countdown";
+import { rebuild } from "../floor/rebuild";
+import { g } from "../floor/state";
+import { playAchSound, playBtnSound } from "../sound/sounds";
 
 export const ACH_CLAIM_SECONDS = 5;
 
@@ -82,6 +82,23 @@ export function checkBnsAch(): AchLevel | null {
     if (bns >= level.bunnies) return level;
   }
   return null;
+}
+
+/** One row of the achievements list: the level reached, or a locked row; only the first locked
+ * row after the level answers a tap (its sound and a redraw). */
+export type AchRow =
+  | { readonly kind: "level"; readonly level: AchLevel }
+  | { readonly kind: "locked"; readonly tappable: boolean };
+
+const ACH_LIST_ROWS = 8;
+
+/** The list as the screen shows it: the first row for the level reached (or locked), then seven
+ * locked rows of which the first takes taps. */
+export function achRows(): AchRow[] {
+  const reached = checkBnsAch();
+  const rows: AchRow[] = [reached ? { kind: "level", level: reached } : { kind: "locked", tappable: false }];
+  for (let i = 1; i < ACH_LIST_ROWS; i++) rows.push({ kind: "locked", tappable: i === 1 });
+  return rows;
 }
 
 /** The list's first locked row answers a tap with its sound and a redraw, and nothing more. */

@@ -1,8 +1,8 @@
 // The bestiary's gallery: the plain bunny, always met, then the sixteen rare characters in the
 // table's order, each hidden until its flag is 1, and one empty cell closing the last row.
 
-import { BESTIARY, picturePath } from "../account/bestiary";
-import { g } from "../game/state";
+import { BESTIARY, picturePath } from "../floor/characters";
+import { g } from "../floor/state";
 
 export const HIDDEN_PICTURE = picturePath("hdn");
 export const HIDDEN_TEXT = "?";

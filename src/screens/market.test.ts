@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { g, resetState } from "../game/state";
+import { g, resetState } from "../floor/state";
 import { CASHOUT_MIN_BNS, exchangeLockContent, getbns, PAYOUT_MESSAGE, payoutMessage } from "./market";
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // development, and the cash-out only ever says how far away it is or that there are no funds.
 // No balance changes and nothing leaves the device, whatever the totals.
 
-import { g, screenExchangeLocked, screenLocked, screenMarket } from "../game/state";
+import { g, screenExchangeLocked, screenLocked, screenMarket } from "../floor/state";
 import { getLine } from "../locales/locales";
 
 /** From this many lifetime bunnies on, the cash-out answers with the payout message. */

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initStorage, setInt, updateAccount } from "../account/account";
-import { g } from "../game/state";
-import { freshGame } from "../testing/freshGame";
+import { setInt } from "../account/account";
+import { g } from "../floor/state";
+import { type freshGame, registeredGame } from "../testing/freshGame";
 import { getStatsTable } from "./stats";
 
 let game: ReturnType<typeof freshGame>;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  game = freshGame();
-  await initStorage();
-  g.pendingName = "Ann";
-  await updateAccount();
+  game = await registeredGame({ sounds: false });
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 // The statistics screen: the name, the rank and the account's totals, top to bottom, with the
 // separators between them. It only reads; the rows are built here so the order is tested once.
 
-import { g } from "../game/state";
+import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
 
 /** A label on the left (after an icon, if any) and its value on the right edge. */

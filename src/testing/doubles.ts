@@ -5,6 +5,9 @@ import {
   type Device,
   type ImageDecoder,
   type Reachability,
+  type ScreenFacts,
+  type ShareData,
+  type Sharing,
   SocketError,
   type SoundPool,
   type SoundSystem,
@@ -66,5 +69,34 @@ export class RecordingSound implements SoundSystem {
         this.played.push(asset.replace(/^.*\//, "").replace(/\.mp3$/, ""));
       },
     };
+  }
+}
+
+/** The double: a share sheet that answers as told, a clipboard that may refuse, a phone's screen. */
+export class FakeSharing implements Sharing {
+  readonly shared: ShareData[] = [];
+  readonly copied: string[] = [];
+  answer: "shared" | "cancelled" | "unavailable" = "shared";
+  clipboardRefuses = false;
+  facts: ScreenFacts = {
+    width: 390,
+    height: 844,
+    pixelRatio: 3,
+    userAgent: "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/131.0.0.0 Mobile Safari/537.36",
+  };
+
+  async share(data: ShareData) {
+    if (this.answer !== "unavailable") this.shared.push(data);
+    return this.answer;
+  }
+
+  async copyText(text: string) {
+    if (this.clipboardRefuses) return false;
+    this.copied.push(text);
+    return true;
+  }
+
+  screen() {
+    return this.facts;
   }
 }

@@ -1,0 +1,81 @@
+// First start: two flags, then the name form. The field keeps the focus; the rules are in
+// registration.ts.
+
+import { mdiAccountOutline } from "@mdi/js";
+import { useEffect, useRef } from "preact/hooks";
+import { getLine } from "../locales/locales";
+import { Icon } from "../ui/Icon";
+import { canContinue, chooseLanguage, onContinue, onNameInput, submitName } from "./registration";
+import "./registrationLayout.css";
+import { g } from "../floor/state";
+
+export function getLangSelectWidget() {
+  return (
+    <div class="lang-select">
+      <button type="button" class="flag-button" aria-label="Русский" onClick={() => chooseLanguage(1)}>
+        🇷🇺
+      </button>
+      <button type="button" class="flag-button" aria-label="English" onClick={() => chooseLanguage(0)}>
+        🇬🇧
+      </button>
+    </div>
+  );
+}
+
+function NameField() {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <label class="name-field">
+      <span class="name-field-label">{getLine(43)}</span>
+      <span class="name-field-box">
+        <Icon path={mdiAccountOutline} size={24} color="#bbb" />
+        <input
+          ref={input}
+          type="text"
+          name="username"
+          autocomplete="off"
+          autocapitalize="off"
+          spellcheck={false}
+          value={g.pendingName}
+          onInput={(event) => onNameInput((event.currentTarget as HTMLInputElement).value)}
+        />
+      </span>
+    </label>
+  );
+}
+
+export function getRegisterWidget() {
+  return (
+    <div class="register-screen">
+      <div class="register-body">
+        <div class="register-welcome">{getLine(42)}</div>
+        <form
+          class="register-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitName();
+          }}
+        >
+          <NameField />
+        </form>
+      </div>
+      {/* The row's place is kept while it is absent, so the welcome text above never moves. */}
+      <div class="continue-slot">
+        {canContinue() ? (
+          <button
+            type="button"
+            class="continue-row"
+            aria-label={getLine(44)}
+            onClick={() => void onContinue()}
+          >
+            {getLine(44)}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addBns, initStorage } from "../account/account";
+import { g, screenRegister, screenStart } from "../floor/state";
+import { chooseView } from "../roof/ScreenTable";
+import { freshGame, settle } from "../testing/freshGame";
+import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
+
+let game: ReturnType<typeof freshGame>;
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  game = freshGame();
+  await initStorage();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("registration", () => {
+  it("takes the language, then the name, and creates the account on Continue", async () => {
+    chooseLanguage(1);
+    expect([g.locale, g.screen]).toEqual([1, screenRegister]);
+    expect(canContinue()).toBe(false);
+    onNameInput("Зайка <b>");
+    expect(canContinue()).toBe(true);
+    expect(game.stored()).toEqual({});
+    await onContinue();
+    expect(g.screen).toBe(screenStart);
+    expect(game.stored()).toMatchObject({ account_created: "1", locale: "1", player_name: "Зайка <b>" });
+    expect(g.playerName).toBe("Зайка <b>");
+  });
+
+  it("creates the account once however often Continue is tapped while it is being written", async () => {
+    const writes = vi.spyOn(game.storage, "setItem");
+    onNameInput("Ann");
+    const taps = [onContinue(), onContinue(), onContinue()];
+    await Promise.all(taps);
+    await settle();
+    const created = writes.mock.calls.filter(([key]) => key === "lapinaria.account_created");
+    expect(created).toHaveLength(1);
+    expect(writes.mock.calls.filter(([key]) => key === "lapinaria.player_name")).toHaveLength(1);
+    expect(g.registering).toBe(false);
+    // a tap after the creation has finished finds the account and creates nothing
+    await onContinue();
+    expect(writes.mock.calls.filter(([key]) => key === "lapinaria.account_created")).toHaveLength(1);
+  });
+
+  it("reaches the menu from memory when the store refuses writes, and stores it all once writes work", async () => {
+    game.storage.refuseWrites = true;
+    chooseLanguage(0);
+    onNameInput("Ann");
+    await onContinue();
+    expect(g.screen).toBe(screenStart);
+    expect(chooseView()).toBe("menu");
+    expect(g.playerName).toBe("Ann");
+    expect(g.book.storageNotice).toBe("shown");
+    expect(game.stored()).toEqual({});
+    game.storage.refuseWrites = false;
+    addBns(1);
+    await settle();
+    expect(game.stored()).toMatchObject({ account_created: "1", player_name: "Ann", bns: "1", music: "1" });
+  });
+});

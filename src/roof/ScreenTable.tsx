@@ -1,0 +1,104 @@
+// Every screen once: for each name of the ground floor's list, the view it shows now, the builder
+// that draws it, and what the dispatcher does on each build of it. The dispatcher (burrow.ts) and
+// the root (BurrowRoot.tsx) both read this table; nothing else knows which screen draws what.
+
+import type { JSX } from "preact";
+import { accountExists, updateAccount } from "../account/account";
+import { type ScreenName, screenNameOf } from "../floor/screens";
+import { g } from "../floor/state";
+import { getLine } from "../locales/locales";
+import { getMenuWidget } from "../menu/MenuScreen";
+import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
+import { getBattleEndWidget } from "../online/BattleEndScreen";
+import { getOnlineGameWidget } from "../online/MatchScreen";
+import { startMatch } from "../online/match";
+import { getPvPLockedWidget } from "../online/PvpLockScreen";
+import { isPvpLocked } from "../online/search";
+import { getRandomPlayersAmount } from "../population/population";
+import { getGameWidget } from "../round/GameScreen";
+import { getAchListWidget } from "../screens/AchievementsScreen";
+import { getBestiaryWidget } from "../screens/BestiaryScreen";
+import { getExchangeLockedWidget, getLockedWidget, getMammoothWidget } from "../screens/MarketScreen";
+import { ListScreenFrame } from "../screens/ScreenFrames";
+import { getStatsWidget } from "../screens/StatsScreen";
+import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
+
+export type View =
+  | "langSelect"
+  | "menu"
+  | "game"
+  | "loading"
+  | "noNetwork"
+  | "achievements"
+  | "market"
+  | "locked"
+  | "exchangeLocked"
+  | "pvpLocked"
+  | "match"
+  | "battleEnd"
+  | "search"
+  | "bestiary"
+  | "stats"
+  | "register"
+  | "placeholder";
+
+/** What a screen shows: its view, the builder, and the dispatcher's work on each build of it. */
+export interface Shown {
+  readonly view: View;
+  readonly draw: () => JSX.Element;
+  /** Done on every build while this view shows, before it is drawn. */
+  readonly enter?: () => void;
+  /** A round is being played here, so a claimable achievement level starts its claim. */
+  readonly claimsAch?: true;
+}
+
+/** The menu's build: the account reloaded from the store, a new online count to show. */
+function enterMenu(): void {
+  updateAccount().catch((error: unknown) => console.log("account reload failed", error));
+  g.onlineText = getRandomPlayersAmount();
+}
+
+const MENU: Shown = { view: "menu", draw: getMenuWidget, enter: enterMenu };
+const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget };
+const MATCH: Shown = { view: "match", draw: getOnlineGameWidget, enter: startMatch, claimsAch: true };
+const PVP_LOCKED: Shown = { view: "pvpLocked", draw: getPvPLockedWidget };
+
+export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) } = {
+  screenStart: () => (accountExists() ? MENU : LANG_SELECT),
+  screenGame: { view: "game", draw: getGameWidget, claimsAch: true },
+  screenLoading: { view: "loading", draw: getLoadingWidget },
+  screenNoNetwork: { view: "noNetwork", draw: getInternetErrorWidget },
+  screenAchievements: { view: "achievements", draw: getAchListWidget },
+  screenMarket: { view: "market", draw: getMammoothWidget },
+  screenLocked: { view: "locked", draw: getLockedWidget },
+  screenExchangeLocked: { view: "exchangeLocked", draw: getExchangeLockedWidget },
+  screenPvpGame: () => (isPvpLocked() ? PVP_LOCKED : MATCH),
+  screenBattleEnd: { view: "battleEnd", draw: getBattleEndWidget },
+  screenSearch: { view: "search", draw: getSearchWidget },
+  screenBestiary: { view: "bestiary", draw: getBestiaryWidget },
+  screenStats: { view: "stats", draw: getStatsWidget },
+  screenRegister: { view: "register", draw: getRegisterWidget },
+};
+
+/** A number no screen has shows where it would lead and a way back. */
+const PLACEHOLDER: Shown = {
+  view: "placeholder",
+  draw: () => (
+    <ListScreenFrame title="">
+      <div class="placeholder">{getLine(29)}</div>
+    </ListScreenFrame>
+  ),
+};
+
+/** The dispatcher: what the current screen number shows. */
+export function currentScreen(): Shown {
+  const name = screenNameOf(g.screen);
+  if (name === null) return PLACEHOLDER;
+  const row = SCREEN_TABLE[name];
+  return typeof row === "function" ? row() : row;
+}
+
+/** The view of the current screen, by name. */
+export function chooseView(): View {
+  return currentScreen().view;
+}

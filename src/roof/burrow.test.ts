@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initStorage, updateAccount } from "../account/account";
+import { loadingTimer } from "../floor/loading";
+import { rebuild, setBuildWork, subscribeRebuild } from "../floor/rebuild";
+import {
+  g,
+  screenAchievements,
+  screenBattleEnd,
+  screenBestiary,
+  screenExchangeLocked,
+  screenGame,
+  screenLoading,
+  screenLocked,
+  screenMarket,
+  screenStart as screenMenuOrLang,
+  screenNoNetwork,
+  screenPvpGame,
+  screenRegister,
+  screenSearch,
+  screenStats,
+} from "../floor/state";
+import { clearall } from "../round/round";
+import { SOUND_LOADERS } from "../sound/sounds";
+import { freshGame, settle } from "../testing/freshGame";
+import { BurrowRoot } from "./BurrowRoot";
+import { beforeBuild, startBurrow } from "./burrow";
+import { checkConnection, globalTimer } from "./globalTimer";
+import { chooseView } from "./ScreenTable";
+
+let game: ReturnType<typeof freshGame>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  game = freshGame();
+  await initStorage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function seconds(n: number) {
+  for (let i = 0; i < n; i++) {
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+}
+
+describe("the global timer", () => {
+  it("pushes a layer each second only while bunnies are spawning", async () => {
+    globalTimer();
+    await seconds(3);
+    expect(g.layers).toHaveLength(0);
+    g.spawnBns = 1;
+    await seconds(3);
+    expect(g.layers).toHaveLength(3);
+    // the same description each time; each entry still becomes a field of its own
+    expect(new Set(g.layers).size).toBe(1);
+    clearall();
+    await seconds(2);
+    expect(g.layers).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("counts the ad target's cooldown from 60 to 0 in 240 steps, and again 299 after a roll", async () => {
+    globalTimer();
+    await seconds(239);
+    expect(g.adBtnCooldown).toBe(299);
+    await seconds(1);
+    expect(g.adBtnCooldown).toBe(0);
+    await seconds(10);
+    expect(g.adBtnCooldown).toBe(0);
+    g.adBtnCooldown = 1;
+    await seconds(298);
+    expect(g.adBtnCooldown).toBe(299);
+    await seconds(1);
+    expect(g.adBtnCooldown).toBe(0);
+  });
+
+  it("tries an ad every second step while the loading screen stays up, and shows every other one", async () => {
+    globalTimer();
+    g.screen = screenLoading;
+    await seconds(6);
+    const attempts = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter(
+      (c) => c[0] === "ad maybe show?",
+    ).length;
+    expect(attempts).toBe(3);
+    expect(game.ads.shows).toBe(2);
+  });
+
+  it("keeps counting a leftover retry tick on other screens", async () => {
+    globalTimer();
+    g.adRetryTick = 1;
+    g.screen = screenGame;
+    await seconds(1);
+    expect(g.adRetryTick).toBe(2);
+    await seconds(1);
+    expect(g.adRetryTick).toBe(0);
+    await seconds(1);
+    expect(g.adRetryTick).toBe(0);
+  });
+
+  it.each([
+    [screenGame, true],
+    [screenPvpGame, true],
+    [screenMenuOrLang, false],
+    [screenLoading, false],
+  ])("on screen %i shows the frame-rate box: %s", async (screen, shown) => {
+    startBurrow();
+    expect(g.showFps).toBe(false);
+    g.screen = screen;
+    await seconds(1);
+    expect(g.showFps).toBe(shown);
+  });
+
+  it("starts the achievement countdown once while a claim is pending", async () => {
+    globalTimer();
+    g.achPending = true;
+    await seconds(1);
+    expect(g.achTimerStarted).toBe(true);
+    await seconds(3);
+    // the five-second countdown plus the global second are the only timers armed
+    expect(vi.getTimerCount()).toBe(2);
+  });
+});
+
+describe("the loading countdown", () => {
+  it("lets the countdown that ends last decide, and cancels nothing", async () => {
+    loadingTimer(7, 3);
+    loadingTimer(14);
+    await seconds(1);
+    expect(g.screen).toBe(14);
+    await seconds(2);
+    expect(g.screen).toBe(7);
+  });
+});
+
+describe("the reachability probe", () => {
+  it.each([
+    // [online, screen before, screen after]
+    [false, screenGame, screenNoNetwork],
+    [true, screenNoNetwork, screenMenuOrLang],
+    [true, screenGame, screenGame],
+  ])("online %s on screen %i leads to %i", async (online, before, after) => {
+    game.reachability.online = online;
+    g.screen = before;
+    await checkConnection();
+    expect(g.screen).toBe(after);
+  });
+
+  it("leaves the screen alone on a failure other than a socket error", async () => {
+    game.reachability.lookup = async () => {
+      throw new TypeError("odd");
+    };
+    g.screen = screenGame;
+    await checkConnection();
+    expect(g.screen).toBe(screenGame);
+  });
+});
+
+describe("screen 0", () => {
+  it("reloads the account on each menu build, and not before an account exists", async () => {
+    const reads = vi.spyOn(game.storage, "getItem");
+    beforeBuild();
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    g.pendingName = "Ann";
+    await updateAccount();
+    reads.mockClear();
+    beforeBuild();
+    await settle();
+    expect(reads).toHaveBeenCalledWith("lapinaria.bns");
+  });
+});
+
+describe("the dispatcher", () => {
+  it.each([
+    // [screen, account created, bns, view]
+    [screenMenuOrLang, 1, 0, "menu"],
+    [screenMenuOrLang, null, 0, "langSelect"],
+    [screenMenuOrLang, 2, 0, "langSelect"],
+    [screenGame, 1, 0, "game"],
+    [screenLoading, 1, 0, "loading"],
+    [screenNoNetwork, 1, 0, "noNetwork"],
+    [screenAchievements, 1, 0, "achievements"],
+    [screenMarket, 1, 0, "market"],
+    [screenLocked, 1, 0, "locked"],
+    [screenExchangeLocked, 1, 0, "exchangeLocked"],
+    [screenPvpGame, 1, 0, "pvpLocked"],
+    [screenPvpGame, 1, 9999, "pvpLocked"],
+    [screenPvpGame, 1, 10000, "match"],
+    [screenPvpGame, 1, 250000, "match"],
+    [screenBattleEnd, 1, 0, "battleEnd"],
+    [screenSearch, 1, 0, "search"],
+    [screenBestiary, 1, 0, "bestiary"],
+    [screenStats, 1, 0, "stats"],
+    [screenRegister, null, 0, "register"],
+    [16, 1, 0, "placeholder"],
+  ])("screen %i (account %s, %i bunnies) shows %s", (screen, created, bns, view) => {
+    g.screen = screen;
+    g.accountCreated = created;
+    g.bns = bns;
+    expect(chooseView()).toBe(view);
+  });
+});
+
+describe("the work before each build", () => {
+  beforeEach(async () => {
+    g.pendingName = "Ann";
+    await updateAccount();
+    await Promise.all(SOUND_LOADERS.map((load) => load()));
+  });
+
+  it("probes the network on every build, whatever the screen", async () => {
+    for (const screen of [screenMenuOrLang, screenGame, screenLoading, screenStats]) {
+      g.screen = screen;
+      beforeBuild();
+    }
+    await settle();
+    expect(game.reachability.calls).toBe(4);
+  });
+
+  it("starts the achievement claim from the game screen's build once a level is claimable", async () => {
+    g.bns = 101;
+    g.screen = screenLoading;
+    beforeBuild();
+    expect(g.achPending).toBe(false);
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.achPending).toBe(true);
+    beforeBuild();
+    expect(game.sound.played.filter((s) => s === "ach")).toHaveLength(1);
+  });
+
+  it("leaves the claim alone on the game screen while no level is claimable", () => {
+    g.bns = 100;
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.achPending).toBe(false);
+    expect(game.sound.played).not.toContain("ach");
+  });
+
+  it("ticks the online count on menu builds only", async () => {
+    g.totalPlayers = 1000;
+    g.screen = screenGame;
+    beforeBuild();
+    expect(g.onlineTick).toBe(0);
+    expect(g.onlineText).toBe("");
+    g.screen = screenMenuOrLang;
+    beforeBuild();
+    expect(g.onlineTick).toBe(2);
+    expect(Number(g.onlineText)).toBeGreaterThan(15);
+    beforeBuild();
+    expect(g.onlineTick).toBe(3);
+  });
+});
+
+describe("a build", () => {
+  beforeEach(async () => {
+    g.pendingName = "Ann";
+    await updateAccount();
+    await settle();
+    setBuildWork(beforeBuild);
+  });
+
+  it("does its work once for every turn of rebuild requests, before the root is told to draw", async () => {
+    const reads = vi.spyOn(game.storage, "getItem");
+    const order: string[] = [];
+    const probes = game.reachability.calls;
+    const stop = subscribeRebuild(() =>
+      order.push(`draw after ${game.reachability.calls - probes} probe(s)`),
+    );
+    g.screen = screenMenuOrLang;
+    rebuild();
+    rebuild(() => {
+      g.sessionBns = 1;
+    });
+    rebuild();
+    expect(game.reachability.calls - probes).toBe(0);
+    await settle();
+    expect(game.reachability.calls - probes).toBe(1);
+    expect(reads.mock.calls.filter(([key]) => key === "lapinaria.bns")).toHaveLength(1);
+    expect(order).toEqual(["draw after 1 probe(s)"]);
+    rebuild();
+    await settle();
+    expect(game.reachability.calls - probes).toBe(2);
+    expect(reads.mock.calls.filter(([key]) => key === "lapinaria.bns")).toHaveLength(2);
+    stop();
+  });
+
+  it("is not repeated by drawing: the root draws from the state alone", async () => {
+    const probes = game.reachability.calls;
+    const ticks = g.onlineTick;
+    g.bns = 20000;
+    for (const screen of [screenMenuOrLang, screenGame, screenPvpGame, 3]) {
+      g.screen = screen;
+      BurrowRoot();
+    }
+    await settle();
+    expect(game.reachability.calls).toBe(probes);
+    expect(g.onlineTick).toBe(ticks);
+    expect(g.pvpActive).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+// The spine of the game: its start, and the work done on every build before the root draws. Which
+// screen shows what is the screen table's; the clock that paces the game is the global timer's.
+
+import { rebuild, setBuildWork } from "../floor/rebuild";
+import { g } from "../floor/state";
+import { resumeMatch } from "../online/match";
+import { platform } from "../platform/ports";
+import { achNotifier, isAchAvailable } from "../screens/achievements";
+import { checkConnection, globalTimer } from "./globalTimer";
+import { currentScreen } from "./ScreenTable";
+
+/** Runs once at start-up, before the root's first drawing. */
+export function startBurrow(): void {
+  setBuildWork(beforeBuild);
+  g.showFps = false;
+  globalTimer();
+  platform()
+    .device.enterFullscreen()
+    .catch(() => {});
+  void _load();
+}
+
+async function _load(): Promise<void> {
+  try {
+    g.bunnyImage = await platform().images.decode("assets/images/animal.png");
+    rebuild();
+  } catch {
+    // Without the sprite the layers draw nothing; the game itself plays on.
+  }
+}
+
+/**
+ * The work of every build, before the root draws: the network probe, then what the shown screen
+ * does on a build (the menu's reload and online count, a match's start), a paused match picked up,
+ * and a claimable achievement's claim while a round is played. Views only read what this leaves.
+ */
+export function beforeBuild(): void {
+  void checkConnection();
+  const shown = currentScreen();
+  shown.enter?.();
+  resumeMatch();
+  if (shown.claimsAch && isAchAvailable()) achNotifier();
+}

@@ -1,0 +1,54 @@
+// The one-second global timer, which paces the sprite load, the ads on the loading screen and the
+// frame-rate box's visibility, and the reachability probe every build starts.
+
+import { makeBunnyLayer } from "../effects/spriteField";
+import { countdown } from "../floor/countdown";
+import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
+import { showAd } from "../monetize/monetize";
+import { platform, SocketError } from "../platform/ports";
+import { achTimer } from "../screens/achievements";
+
+export const GLOBAL_TICK_SECONDS = 1;
+const AD_BTN_COOLDOWN_WRAP = 300;
+const AD_RETRY_WRAP = 3;
+
+/** The description every pushed layer shares; each entry still becomes a field of its own. */
+export const bunnyLayer = makeBunnyLayer();
+
+export function globalTimer(): void {
+  countdown(GLOBAL_TICK_SECONDS, globalStep);
+}
+
+export function globalStep(): void {
+  if (g.achPending && !g.achTimerStarted) {
+    g.achTimerStarted = true;
+    achTimer();
+  }
+  if (g.spawnBns > 0) g.layers.push(bunnyLayer);
+  globalTimer();
+  if (g.adBtnCooldown !== 0) {
+    g.adBtnCooldown++;
+    if (g.adBtnCooldown >= AD_BTN_COOLDOWN_WRAP) g.adBtnCooldown = 0;
+  }
+  if (g.adRetryTick !== 0) {
+    g.adRetryTick++;
+    if (g.adRetryTick >= AD_RETRY_WRAP) g.adRetryTick = 0;
+  }
+  if (g.screen === screenLoading && g.adRetryTick === 0) {
+    g.adRetryTick = 1;
+    console.log("ad maybe show?");
+    void showAd();
+  }
+  g.showFps = g.screen === screenGame || g.screen === screenPvpGame;
+}
+
+export async function checkConnection(): Promise<void> {
+  try {
+    const addresses = await platform().reachability.lookup();
+    if (addresses.length > 0 && addresses[0]?.rawAddress) {
+      if (g.screen === screenNoNetwork) g.screen = screenStart;
+    }
+  } catch (error) {
+    if (error instanceof SocketError) g.screen = screenNoNetwork;
+  }
+}

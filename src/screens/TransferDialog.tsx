@@ -1,0 +1,128 @@
+// Export and import of the progress: the two quiet buttons under the statistics, and the dialog
+// that shows what an import would change (or why a file was refused).
+
+import { useRef } from "preact/hooks";
+import { g } from "../floor/state";
+import { ownLine } from "../locales/ownTexts";
+import {
+  closeTransfer,
+  exportProgress,
+  importChanges,
+  importFile,
+  onImportButton,
+  refusalText,
+  replaceAccount,
+} from "./transfer";
+import "../ui/dialog.css";
+import "./transferLayout.css";
+
+export function TransferButtons() {
+  const input = useRef<HTMLInputElement>(null);
+  const onChosen = () => {
+    const element = input.current;
+    const file = element?.files?.[0];
+    // The same file chosen twice in a row still fires a change.
+    if (element) element.value = "";
+    if (file) void importFile(file.size, () => file.text());
+  };
+  return (
+    <div class="transfer-buttons">
+      <button type="button" class="transfer-button" onClick={exportProgress}>
+        {ownLine("exportProgress")}
+      </button>
+      <button
+        type="button"
+        class="transfer-button"
+        onClick={() => {
+          onImportButton();
+          input.current?.click();
+        }}
+      >
+        {ownLine("importProgress")}
+      </button>
+      <input
+        ref={input}
+        type="file"
+        accept=".txt,.json,text/plain,application/json"
+        class="transfer-file"
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={onChosen}
+      />
+    </div>
+  );
+}
+
+function Preview() {
+  const changes = importChanges();
+  return (
+    <>
+      <h2 id="transfer-title" class="saves-title">
+        {ownLine("importTitle")}
+      </h2>
+      {changes.length === 0 ? (
+        <p class="saves-text">{ownLine("importSame")}</p>
+      ) : (
+        <>
+          <p class="saves-text">{ownLine("importIntro")}</p>
+          <table class="transfer-changes">
+            <tbody>
+              {changes.map((change) => (
+                <tr key={change.label}>
+                  <th scope="row">{change.label}</th>
+                  <td class="transfer-before">{change.before}</td>
+                  <td aria-hidden="true">→</td>
+                  <td class="transfer-after">{change.after}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </>
+      )}
+      <div class="saves-buttons">
+        <button type="button" class="saves-button" onClick={closeTransfer}>
+          {ownLine("importCancel")}
+        </button>
+        <button type="button" class="saves-button saves-primary" onClick={() => void replaceAccount()}>
+          {ownLine("importReplace")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function Refused() {
+  const state = g.transfer;
+  if (state?.step !== "refused") return null;
+  const { reason, detail } = refusalText(state.refusal);
+  return (
+    <>
+      <h2 id="transfer-title" class="saves-title">
+        {ownLine("importRefusedTitle")}
+      </h2>
+      <p class="saves-text">
+        {reason}
+        {detail === null ? null : (
+          <>
+            {" "}
+            <span class="transfer-detail">{detail}</span>
+          </>
+        )}
+      </p>
+      <p class="saves-text">{ownLine("importNothingChanged")}</p>
+      <div class="saves-buttons">
+        <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
+          {ownLine("importOk")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function TransferDialog() {
+  return (
+    <div class="saves-overlay" role="dialog" aria-modal="true" aria-labelledby="transfer-title">
+      <div class="saves-dialog">{g.transfer?.step === "preview" ? <Preview /> : <Refused />}</div>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+// Progress that can leave the device: export writes the account as this tab holds it to a small
+// text file; import reads such a file, checks every key and value, shows what would change, and
+// replaces the account only when the player confirms. A file that fails any check changes nothing.
+
+import { ACCOUNT_INT_KEYS, currentAccount, getInt, NAME_KEY, setInt, setString } from "../account/account";
+import { BESTIARY_STORE_ORDER } from "../floor/characters";
+import { rebuild } from "../floor/rebuild";
+import { g } from "../floor/state";
+import type { ImportValues, Refusal, TransferState } from "../floor/types";
+import { getLine } from "../locales/locales";
+import { type OwnText, ownLine } from "../locales/ownTexts";
+import { platform } from "../platform/ports";
+import { playBtnSound } from "../sound/sounds";
+
+export type { ImportValues, Refusal, TransferState };
+
+/** Marks a file as ours. */
+export const TRANSFER_GAME = "lapinaria-progress";
+/** The format this version writes and reads; a file of another one is refused, never guessed at. */
+export const TRANSFER_FORMAT = 1;
+/** A progress file is well under 2 KB; anything this big is something else. */
+export const IMPORT_MAX_BYTES = 64 * 1024;
+
+const MAX_WHOLE = Number.MAX_SAFE_INTEGER;
+
+interface IntRule {
+  readonly key: string;
+  readonly min: number;
+  readonly max: number;
+  /** Kept by the benchmark; an account may not have them yet. */
+  readonly optional: boolean;
+}
+
+function rangeOf(key: string): { min: number; max: number } {
+  if (key === "account_created") return { min: 1, max: 1 };
+  if (key.startsWith("bestiary_") || key === "music" || key === "locale") return { min: 0, max: 1 };
+  if (key === "ach_bns") return { min: 0, max: 3 };
+  return { min: 0, max: MAX_WHOLE };
+}
+
+const BENCH_KEYS = ["bench_best_30", "bench_best_60"] as const;
+
+/** Every whole number a progress file holds, in the order import writes them. */
+const INT_RULES: readonly IntRule[] = [
+  ...ACCOUNT_INT_KEYS.map((key) => ({ key, ...rangeOf(key), optional: false })),
+  ...BENCH_KEYS.map((key) => ({ key, min: 0, max: MAX_WHOLE, optional: true })),
+];
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The account in the form a file holds it: whole numbers in their ranges, a flag 1 or 0. */
+function accountForFile(): Map<string, number | string> {
+  const now = currentAccount();
+  const out = new Map<string, number | string>();
+  for (const rule of INT_RULES) {
+    const held = rule.optional ? getInt(rule.key) : now.get(rule.key);
+    if (typeof held !== "number") {
+      if (!rule.optional) out.set(rule.key, rule.min);
+      continue;
+    }
+    out.set(
+      rule.key,
+      rule.max === 1 && rule.min === 0 ? (held === 1 ? 1 : 0) : clamp(held, rule.min, rule.max),
+    );
+  }
+  out.set(NAME_KEY, String(now.get(NAME_KEY) ?? ""));
+  return out;
+}
+
+export function exportText(savedAt = new Date()): string {
+  const file = {
+    game: TRANSFER_GAME,
+    format: TRANSFER_FORMAT,
+    saved: savedAt.toISOString(),
+    account: Object.fromEntries(accountForFile()),
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+export function exportFileName(savedAt = new Date()): string {
+  return `lapinaria-progress-${savedAt.toISOString().slice(0, 10)}.txt`;
+}
+
+/** The statistics screen's "Export progress". */
+export function exportProgress(): void {
+  void playBtnSound();
+  const savedAt = new Date();
+  platform().files?.save(exportFileName(savedAt), exportText(savedAt));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const shortened = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+
+/** Every check a file must pass, in order; the first that fails is the reason given. */
+export function parseProgress(text: string): { values: ImportValues } | Refusal {
+  let file: unknown;
+  try {
+    file = JSON.parse(text.replace(/^\uFEFF/, ""));
+  } catch {
+    return { reason: "notASave" };
+  }
+  if (!isRecord(file) || file.game !== TRANSFER_GAME || !("format" in file)) return { reason: "notASave" };
+  if (file.format !== TRANSFER_FORMAT) {
+    return {
+      reason: "unknownVersion",
+      detail: shortened(JSON.stringify(file.format) ?? String(file.format)),
+    };
+  }
+  const account = file.account;
+  if (!isRecord(account)) return { reason: "notASave" };
+  const known = new Set<string>([...INT_RULES.map((r) => r.key), NAME_KEY]);
+  for (const key of Object.keys(account)) {
+    if (!known.has(key)) return { reason: "unknownKey", detail: shortened(key) };
+  }
+  const values = new Map<string, number | string>();
+  for (const rule of INT_RULES) {
+    if (!Object.hasOwn(account, rule.key)) {
+      if (rule.optional) continue;
+      return { reason: "missingKey", detail: rule.key };
+    }
+    const value = account[rule.key];
+    if (typeof value !== "number" || !Number.isSafeInteger(value) || value < rule.min || value > rule.max) {
+      return { reason: "badValue", detail: rule.key };
+    }
+    values.set(rule.key, value);
+  }
+  if (!Object.hasOwn(account, NAME_KEY)) return { reason: "missingKey", detail: NAME_KEY };
+  const name = account[NAME_KEY];
+  // Registration never stores an empty name; any other text is a name, shown as text.
+  if (typeof name !== "string" || name === "") return { reason: "badValue", detail: NAME_KEY };
+  values.set(NAME_KEY, name);
+  return { values };
+}
+
+function show(state: TransferState | null): void {
+  rebuild(() => {
+    g.transfer = state;
+  });
+}
+
+/** A file chosen for import: its size first, so a big one is never read whole. */
+export async function importFile(size: number, read: () => Promise<string>): Promise<void> {
+  if (size > IMPORT_MAX_BYTES) {
+    show({ step: "refused", refusal: { reason: "tooLarge" } });
+    return;
+  }
+  let text: string;
+  try {
+    text = await read();
+  } catch {
+    show({ step: "refused", refusal: { reason: "unreadable" } });
+    return;
+  }
+  const parsed = parseProgress(text);
+  show(
+    "values" in parsed ? { step: "preview", values: parsed.values } : { step: "refused", refusal: parsed },
+  );
+}
+
+/** "Import progress": the button's sound; the view then opens the file picker. */
+export function onImportButton(): void {
+  void playBtnSound();
+}
+
+export function closeTransfer(): void {
+  void playBtnSound();
+  show(null);
+}
+
+/** "Replace": every key of the file is written, through the same writes as play. */
+export async function replaceAccount(): Promise<void> {
+  const state = g.transfer;
+  if (state?.step !== "preview") return;
+  void playBtnSound();
+  show(null);
+  for (const [key, value] of state.values) {
+    if (key === NAME_KEY) await setString(String(value));
+    else await setInt(key, Number(value));
+  }
+}
+
+export interface Change {
+  readonly label: string;
+  readonly before: string;
+  readonly after: string;
+}
+
+const label = (index: number) => getLine(index).trim();
+const flagCount = (values: ImportValues) =>
+  `${BESTIARY_STORE_ORDER.filter((c) => values.get(c.key) === 1).length}/${BESTIARY_STORE_ORDER.length}`;
+const LANGUAGES = ["English", "Русский"];
+
+/** What the rows of the preview say a value is. */
+const SHOWN: readonly { label: () => string; show: (values: ImportValues) => string }[] = [
+  { label: () => ownLine("changeName"), show: (v) => String(v.get(NAME_KEY) ?? "") },
+  ...(
+    [
+      ["bns", 37],
+      ["carrot", 35],
+      ["xp", 36],
+      ["ach_bns", 10],
+      ["battles_amount", 38],
+      ["win_amount", 39],
+      ["lose_amount", 40],
+      ["gg_amount", 41],
+    ] as const
+  ).map(([key, line]) => ({ label: () => label(line), show: (v: ImportValues) => String(v.get(key) ?? 0) })),
+  { label: () => ownLine("changeBestiary"), show: flagCount },
+  {
+    label: () => ownLine("changeSound"),
+    show: (v) => ownLine(v.get("music") === 0 ? "soundOff" : "soundOn"),
+  },
+  { label: () => ownLine("changeLanguage"), show: (v) => LANGUAGES[v.get("locale") === 1 ? 1 : 0] as string },
+  ...(
+    [
+      ["bench_best_30", "changeBench30"],
+      ["bench_best_60", "changeBench60"],
+    ] as const
+  ).map(([key, text]: readonly [string, OwnText]) => ({
+    label: () => ownLine(text),
+    show: (v: ImportValues) => (v.has(key) ? String(v.get(key)) : "—"),
+  })),
+];
+
+/** The rows of the preview: only what the file would change. */
+export function importChanges(): Change[] {
+  const state = g.transfer;
+  if (state?.step !== "preview") return [];
+  const now = accountForFile();
+  return SHOWN.map((row) => ({
+    label: row.label(),
+    before: row.show(now),
+    after: row.show(state.values),
+  })).filter((change) => change.before !== change.after);
+}
+
+/** The refusal as the dialog says it: the reason, and what it concerns. */
+export function refusalText(refusal: Refusal): { reason: string; detail: string | null } {
+  const reasons: Record<Refusal["reason"], OwnText> = {
+    notASave: "importNotASave",
+    unreadable: "importUnreadable",
+    tooLarge: "importTooLarge",
+    unknownVersion: "importUnknownVersion",
+    badValue: "importBadValue",
+    missingKey: "importMissingKey",
+    unknownKey: "importUnknownKey",
+  };
+  return { reason: ownLine(reasons[refusal.reason]), detail: "detail" in refusal ? refusal.detail : null };
+}
