@@ -9,7 +9,6 @@ import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import ACCOUNT_KEY_LIST from "../src/account/accountKeys.json";
 import { SCREENS } from "../src/floor/screens";
-import type { PhonePage } from "./harness";
 
 /** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
 export const PREFIX = "lapinaria.";
@@ -131,14 +130,20 @@ export async function storage(page: Page): Promise<Record<string, string>> {
   }, PREFIX);
 }
 
+/** What the console helpers read of a phone (the harness's PhonePage has it). */
+interface WithConsole {
+  /** "type: text" of every console message, in order. */
+  readonly consoleLines: readonly string[];
+}
+
 /** The page's console lines in order; console.log lines lose their "log: " prefix, others keep
  * their type ("error: ..."). */
-export function consoleTexts(phone: PhonePage): string[] {
+export function consoleTexts(phone: WithConsole): string[] {
   return phone.consoleLines.map((line) => (line.startsWith("log: ") ? line.slice(5) : line));
 }
 
 /** Waits until the console has a line equal to `text` (or matching it). */
-export async function waitForConsole(phone: PhonePage, text: string | RegExp): Promise<void> {
+export async function waitForConsole(phone: WithConsole, text: string | RegExp): Promise<void> {
   const hit = () => consoleTexts(phone).some((l) => (typeof text === "string" ? l === text : text.test(l)));
   await expect.poll(hit, { message: `a console line ${String(text)}` }).toBe(true);
 }

@@ -8,10 +8,10 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
-import { type Site, startServer } from "../scripts/serve.mjs";
+import { startServer } from "../scripts/serve.mjs";
 import {
   closeAdIfShown,
   gotoGame,
@@ -21,18 +21,9 @@ import {
   waitForMenu,
   waitForScreen,
 } from "./fixtures";
-import { blockOffMachine, distDir, launchBrowser, PHONE_VIEWPORT, repoRoot, screenshot } from "./harness";
+import { blockOffMachine, distDir, PHONE_VIEWPORT, repoRoot, screenshot, usePhones } from "./harness";
 
-let browser: Browser;
-let site: Site;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), startServer({ root: distDir, port: 0 })]);
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), site?.close()]);
-});
+const phones = usePhones();
 
 interface Phone {
   context: BrowserContext;
@@ -40,29 +31,12 @@ interface Phone {
   errors: Error[];
 }
 
-const open: BrowserContext[] = [];
-
-/** A phone-shaped context cut off from other hosts, with an account unless `fresh`. */
+/** A phone-shaped context cut off from other hosts, with an account unless `fresh`. Uncaught page
+ * errors fail its test unless the test empties `errors` first. */
 async function phone({ fresh = false, viewport = PHONE_VIEWPORT } = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
-  open.push(context);
-  await blockOffMachine(context);
-  if (!fresh) await seedAccount(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  return { context, page, errors };
+  const made = await phones.phone({ account: fresh ? "none" : {}, viewport });
+  return { context: made.context, page: made.page, errors: made.pageErrors };
 }
-
-afterAll(async () => {
-  await Promise.all(open.map((context) => context.close().catch(() => undefined)));
-});
 
 /** Waits for the worker to be activated and in control of the page (it claims the page it
  * installs from). */
@@ -97,10 +71,10 @@ function precacheList(dir: string): string[] {
 describe("manifest", () => {
   test("names the game, opens full screen in portrait on black, and its icons load at their sizes", async () => {
     const { page } = await phone();
-    await page.goto(site.url);
+    await page.goto(phones.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).toBe("manifest.webmanifest");
-    const response = await page.request.get(new URL(href as string, site.url).href);
+    const response = await page.request.get(new URL(href as string, phones.url).href);
     expect(response.headers()["content-type"]).toContain("application/manifest+json");
     const manifest = await response.json();
     expect(manifest).toMatchObject({
@@ -155,13 +129,13 @@ describe("manifest", () => {
       await blockOffMachine(context);
       await seedAccount(context);
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(site.url);
+      await page.goto(phones.url);
       await waitForMenu(page);
       expect(await waitForWorker(page)).toBe("activated");
       const cdp = await context.newCDPSession(page);
       const app = await cdp.send("Page.getAppManifest");
       expect(app.errors).toEqual([]);
-      expect(app.url).toBe(new URL("manifest.webmanifest", site.url).href);
+      expect(app.url).toBe(new URL("manifest.webmanifest", phones.url).href);
       expect(JSON.parse(app.data ?? "{}").name).toBe("Lapinaria");
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);
@@ -221,7 +195,7 @@ describe("service worker", () => {
 
   test("every network check goes to the network: the worker never answers or keeps probe.txt", async () => {
     const { context, page } = await phone();
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await waitForMenu(page);
     await waitForWorker(page);
     // Only checks asked after the route is in place count: one already on its way when it was
@@ -296,7 +270,7 @@ describe("flags", () => {
 
   test("the language choice draws both flags with the bundled flag font, and each button says its language", async () => {
     const { page } = await phone({ fresh: true });
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await page.getByRole("button", { name: "English" }).waitFor();
     await page.getByRole("button", { name: "Русский" }).waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -308,7 +282,7 @@ describe("flags", () => {
 
   test("the menu's language button draws its flag with the bundled font", async () => {
     const { page } = await phone();
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await waitForMenu(page);
     await page.evaluate(() => document.fonts.ready);
     expect(await fontsOf(page, ".flag")).toEqual([["Lapinaria Flags: 1"]]);
@@ -529,7 +503,7 @@ describe("install entry", () => {
 
   test("appears only when the browser offers to install, opens its dialog, and goes once installed", async () => {
     const { page } = await phone();
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await waitForMenu(page);
     await waitForRedraws(page, 2);
     expect(await entry(page).count()).toBe(0);
@@ -552,7 +526,7 @@ describe("install entry", () => {
 
   test("never on the game screen", async () => {
     const { page } = await phone();
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await waitForMenu(page);
     await offerInstall(page, "accepted");
     await entry(page).waitFor();
@@ -566,7 +540,7 @@ describe("install entry", () => {
     [360, 640],
   ])("on the menu at %ix%i, English and Russian", async (width, height) => {
     const { page } = await phone({ viewport: { width, height } });
-    await page.goto(site.url);
+    await page.goto(phones.url);
     await waitForMenu(page);
     await offerInstall(page, "accepted");
     await entry(page).waitFor();
