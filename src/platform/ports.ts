@@ -77,7 +77,10 @@ export interface Reachability {
 export interface Device {
   enterFullscreen(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Closes the app where the system lets the page close itself; elsewhere nothing happens. */
   closeApp(): void;
+  /** A short pulse of the vibration motor; nothing where there is none. */
+  vibrate(ms: number): void;
 }
 
 export interface ImageDecoder {

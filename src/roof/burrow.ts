@@ -13,10 +13,8 @@ import { currentScreen } from "./ScreenTable";
 export function startBurrow(): void {
   setBuildWork(beforeBuild);
   g.showFps = false;
+  // Full screen waits for the first tap (start-up arms it): asked for before one, it is refused.
   globalTimer();
-  platform()
-    .device.enterFullscreen()
-    .catch(() => {});
   void _load();
 }
 
