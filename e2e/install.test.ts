@@ -494,6 +494,81 @@ describe("updates", () => {
   });
 });
 
+describe("the menu with both notices", () => {
+  test.each([
+    [390, 844],
+    [360, 640],
+    [320, 568],
+  ])("at %ix%i the notices take their own place: nothing covers the logo, every row is on the screen", async (width, height) => {
+    const next = nextVersion(distDir);
+    const own = await swappableSite(distDir);
+    try {
+      const { page } = await phone({ viewport: { width, height } });
+      await page.goto(own.url);
+      await waitForMenu(page);
+      await waitForWorker(page);
+      await own.serve(next);
+      await fetchUpdate(page);
+      await notice(page).waitFor();
+      await offerInstall(page, "dismissed");
+      await page.locator(".install-entry").waitFor();
+      for (const lang of ["en", "ru"]) {
+        if (lang === "ru") {
+          await page.getByRole("button", { name: "Language" }).tap();
+          await expect.poll(async () => notice(page).innerText()).toContain("Перезапустить");
+        }
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `menu-both-notices-${lang}-${width}x${height}`);
+        await expectMenuLaidOut(page);
+      }
+    } finally {
+      await own.close();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The menu's pieces, each inside the viewport, none over another, and no scrolling needed. */
+async function expectMenuLaidOut(page: Page): Promise<void> {
+  const laid = await page.evaluate(() => {
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)?.getBoundingClientRect();
+      return r ? { selector, top: r.top, bottom: r.bottom, left: r.left, right: r.right } : null;
+    };
+    const parts = [".top-bar", ".update-notice", ".install-entry", ".logo", ".slogan"].map(box);
+    const rows = Array.from(document.querySelectorAll(".menu-row")).map((row, i) => {
+      const r = row.getBoundingClientRect();
+      return { selector: `row ${i + 1}`, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    });
+    const menu = document.querySelector(".menu-screen") as HTMLElement;
+    return {
+      parts,
+      rows,
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scrolls: menu.scrollHeight > menu.clientHeight + 0.5,
+    };
+  });
+  const pieces = [...laid.parts, ...laid.rows];
+  for (const piece of pieces) {
+    expect(piece, "every piece is drawn").not.toBeNull();
+    if (!piece) continue;
+    expect(piece.top, `${piece.selector} top`).toBeGreaterThanOrEqual(-0.5);
+    expect(piece.bottom, `${piece.selector} bottom`).toBeLessThanOrEqual(laid.height + 0.5);
+    expect(piece.left, `${piece.selector} left`).toBeGreaterThanOrEqual(-0.5);
+    expect(piece.right, `${piece.selector} right`).toBeLessThanOrEqual(laid.width + 0.5);
+  }
+  expect(laid.rows).toHaveLength(7);
+  // Top to bottom, each below the one before: nothing sits over anything else.
+  const order = pieces.filter((p) => p !== null);
+  for (let i = 1; i < order.length; i++) {
+    const [above, below] = [order[i - 1], order[i]];
+    if (!above || !below) continue;
+    expect(below.top, `${below.selector} below ${above.selector}`).toBeGreaterThanOrEqual(above.bottom - 0.5);
+  }
+  expect(laid.scrolls).toBe(false);
+}
+
 /** The notices sit above the menu's rows, inside the screen, so every row stays in reach. */
 async function expectClearOfTheRows(page: Page): Promise<void> {
   const notices = await page.locator(".app-notices").boundingBox();
