@@ -499,33 +499,36 @@ describe("the menu with both notices", () => {
     [390, 844],
     [360, 640],
     [320, 568],
-  ])("at %ix%i the notices take their own place: nothing covers the logo, every row is on the screen", async (width, height) => {
-    const next = nextVersion(distDir);
-    const own = await swappableSite(distDir);
-    try {
-      const { page } = await phone({ viewport: { width, height } });
-      await page.goto(own.url);
-      await waitForMenu(page);
-      await waitForWorker(page);
-      await own.serve(next);
-      await fetchUpdate(page);
-      await notice(page).waitFor();
-      await offerInstall(page, "dismissed");
-      await page.locator(".install-entry").waitFor();
-      for (const lang of ["en", "ru"]) {
-        if (lang === "ru") {
-          await page.getByRole("button", { name: "Language" }).tap();
-          await expect.poll(async () => notice(page).innerText()).toContain("Перезапустить");
+  ])(
+    "at %ix%i the notices take their own place: nothing covers the logo, every row is on the screen",
+    async (width, height) => {
+      const next = nextVersion(distDir);
+      const own = await swappableSite(distDir);
+      try {
+        const { page } = await phone({ viewport: { width, height } });
+        await page.goto(own.url);
+        await waitForMenu(page);
+        await waitForWorker(page);
+        await own.serve(next);
+        await fetchUpdate(page);
+        await notice(page).waitFor();
+        await offerInstall(page, "dismissed");
+        await page.locator(".install-entry").waitFor();
+        for (const lang of ["en", "ru"]) {
+          if (lang === "ru") {
+            await page.getByRole("button", { name: "Language" }).tap();
+            await expect.poll(async () => notice(page).innerText()).toContain("Перезапустить");
+          }
+          await page.evaluate(() => document.fonts.ready);
+          await screenshot(page, `menu-both-notices-${lang}-${width}x${height}`);
+          await expectMenuLaidOut(page);
         }
-        await page.evaluate(() => document.fonts.ready);
-        await screenshot(page, `menu-both-notices-${lang}-${width}x${height}`);
-        await expectMenuLaidOut(page);
+      } finally {
+        await own.close();
+        rmSync(next, { recursive: true, force: true });
       }
-    } finally {
-      await own.close();
-      rmSync(next, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });
 
 /** The menu's pieces, each inside the viewport, none over another, and no scrolling needed. */
