@@ -187,6 +187,12 @@ describe("service worker", () => {
     for (const file of [...shipped("assets/images"), ...shipped("assets/sounds")])
       expect(list).toContain(file);
     expect(list.filter((u) => u.includes("probe"))).toEqual([]);
+    // Every file the manifest names is kept too, so the installed app starts with no network.
+    const manifest = JSON.parse(readFileSync(join(distDir, "manifest.webmanifest"), "utf8")) as {
+      icons: { src: string }[];
+    };
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) expect(list).toContain(icon.src);
     // The first visit stays light: the whole precache within 1.2 MB.
     const bytes = list.reduce((sum, u) => sum + readFileSync(join(distDir, u)).length, 0);
     expect(bytes).toBeLessThanOrEqual(1.2 * 1024 * 1024);
