@@ -5,7 +5,7 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
-import { initStorage } from "../account/account";
+import { accountExists, initStorage, updateAccount } from "../account/account";
 import { build } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
@@ -48,6 +48,11 @@ export async function main(): Promise<void> {
   await initStorage();
   watchInstalledApp();
   startPlayingTab();
+  // The first screen is drawn from the account as stored, with its rating: never "(Rating: #0)"
+  // and a count of nobody for a moment before the first reload lands.
+  if (accountExists()) {
+    await updateAccount().catch((error: unknown) => console.log("account reload failed", error));
+  }
 
   try {
     await device.lockPortrait();

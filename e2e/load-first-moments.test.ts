@@ -1,9 +1,10 @@
-// The first tap after a load: its own sound is heard (the tap also wakes the audio), and full
-// screen is asked for on that tap and never before, so the console stays quiet.
+// The first moments after a load: the first screen is drawn with the player's rating and the
+// online count already there; the first tap's own sound is heard (the tap also wakes the audio),
+// and full screen is asked for on that tap and never before, so the console stays quiet.
 
 import { describe, expect, test } from "vitest";
 import { consoleTexts, SCREEN, waitForMenu, waitForScreen } from "./fixtures";
-import { usePhones } from "./harness";
+import { usePhones, waitForRedraws } from "./harness";
 
 const phones = usePhones();
 
@@ -61,5 +62,32 @@ describe("the first tap after a load", () => {
     expect(after.started.length).toBe(1);
     expect(after.fullscreenAsks).toBe(1);
     expect(consoleTexts(phone).filter((l) => /requestFullscreen|user gesture/i.test(l))).toEqual([]);
+  });
+});
+
+describe("the first drawing", () => {
+  test('already shows the rating and the online count: no "#0", no empty count, no "..."', async () => {
+    const phone = await phones.phone({ account: { bns: 500 } });
+    // Every text the player line and the online row ever showed, from the first drawing on.
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const look = () => {
+        const line = document.querySelector("[data-testid=player-line]")?.textContent;
+        const online = document.querySelector(".menu-row.tall + .menu-row.tall")?.getAttribute("aria-label");
+        const seen = `${line ?? "-"} | ${online ?? "-"}`;
+        if (w.__seen[w.__seen.length - 1] !== seen) w.__seen.push(seen);
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await phones.visit(phone);
+    const { page } = phone;
+    await waitForMenu(page);
+    await waitForRedraws(page, 2);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    const drawn = seen.filter((s) => !s.startsWith("- |"));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const s of drawn)
+      expect(s).toMatch(/^Ann\n?\(Rating: #[1-9]\d*\) \| Search for PVP \| Current online: \d+$/);
   });
 });
