@@ -13,6 +13,7 @@ import { initializeAppodeal } from "../monetize/monetize";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserFiles } from "../platform/files";
+import { browserSystemBack } from "../platform/history";
 import { browserImages } from "../platform/images";
 import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
     persistence: browserPersistence(),
     files: browserFiles(),
     sharing: browserSharing(),
+    back: browserSystemBack(),
   });
 
   await initStorage();
