@@ -117,10 +117,7 @@ describe("back around PvP", () => {
     await step(page, 2_000);
     await expect(remaining(page)).resolves.toBe(left - 2);
     await stepUntil(page, SCREEN.battleEnd, (left + 5) * 1_000, 1_000);
-    await page
-      .locator(".interstitial-close")
-      .click({ trial: false })
-      .catch(() => undefined);
+    await closeAdIfShown(page);
     await back(page);
     await expectLoadingThen(page, SCREEN.start);
   });
