@@ -167,9 +167,9 @@ const matchPayout: Payout = {
 
 /** The match screen's tap: the round's tap, paid into the match instead of the account. A tap
  * that lands after the last tick counts for nothing: the result is settled and credited. */
-export function onMatchTap(): void {
-  if (!g.pvpActive) return;
-  acceptTap(matchPayout);
+export function onMatchTap(): boolean {
+  if (!g.pvpActive) return false;
+  return acceptTap(matchPayout);
 }
 
 /** "Victory!", "You lose!" or "Draw!" in the current language. */
