@@ -22,6 +22,7 @@ import {
   waitForScreen,
 } from "./fixtures";
 import { blockOffMachine, distDir, launchBrowser, PHONE_VIEWPORT, repoRoot, screenshot } from "./harness";
+import { expectMenuLaidOut } from "./menu-layout";
 
 let browser: Browser;
 let site: Site;
@@ -536,47 +537,6 @@ describe("the menu with both notices", () => {
     },
   );
 });
-
-/** The menu's pieces, each inside the viewport, none over another, and no scrolling needed. */
-async function expectMenuLaidOut(page: Page): Promise<void> {
-  const laid = await page.evaluate(() => {
-    const box = (selector: string) => {
-      const r = document.querySelector(selector)?.getBoundingClientRect();
-      return r ? { selector, top: r.top, bottom: r.bottom, left: r.left, right: r.right } : null;
-    };
-    const parts = [".top-bar", ".update-notice", ".install-entry", ".logo", ".slogan"].map(box);
-    const rows = Array.from(document.querySelectorAll(".menu-row")).map((row, i) => {
-      const r = row.getBoundingClientRect();
-      return { selector: `row ${i + 1}`, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-    });
-    const menu = document.querySelector(".menu-screen") as HTMLElement;
-    return {
-      parts,
-      rows,
-      width: window.innerWidth,
-      height: window.innerHeight,
-      scrolls: menu.scrollHeight > menu.clientHeight + 0.5,
-    };
-  });
-  const pieces = [...laid.parts, ...laid.rows];
-  for (const piece of pieces) {
-    expect(piece, "every piece is drawn").not.toBeNull();
-    if (!piece) continue;
-    expect(piece.top, `${piece.selector} top`).toBeGreaterThanOrEqual(-0.5);
-    expect(piece.bottom, `${piece.selector} bottom`).toBeLessThanOrEqual(laid.height + 0.5);
-    expect(piece.left, `${piece.selector} left`).toBeGreaterThanOrEqual(-0.5);
-    expect(piece.right, `${piece.selector} right`).toBeLessThanOrEqual(laid.width + 0.5);
-  }
-  expect(laid.rows).toHaveLength(7);
-  // Top to bottom, each below the one before: nothing sits over anything else.
-  const order = pieces.filter((p) => p !== null);
-  for (let i = 1; i < order.length; i++) {
-    const [above, below] = [order[i - 1], order[i]];
-    if (!above || !below) continue;
-    expect(below.top, `${below.selector} below ${above.selector}`).toBeGreaterThanOrEqual(above.bottom - 0.5);
-  }
-  expect(laid.scrolls).toBe(false);
-}
 
 /** The notices sit above the menu's rows, inside the screen, so every row stays in reach. */
 async function expectClearOfTheRows(page: Page): Promise<void> {
