@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
             "assets/images/*.png",
             "assets/sounds/*.mp3",
             "favicon.png",
+            // every icon the manifest names, or the browser warns the app can't start offline
+            "icons/*.png",
           ],
           // The reachability probe is never in the precache and no route takes it: the worker
           // leaves it alone, so every probe goes to the network and tells the truth.

@@ -153,6 +153,23 @@ describe("the benchmark sheet", () => {
     expect(await layerCount(page)).toBe(before + 6);
   });
 
+  test('a round still holding 30 fps shows the same "more than" as its best, never a bare pile beside it', {
+    timeout: 180_000,
+  }, async () => {
+    // 40 fps from the 20th layer to the 40th: 30 fps still holds at 30 layers, 60 fps does not.
+    const { page } = await openScripted("steps", { bench_best_30: 12, bench_best_60: 30 });
+    await play(page, 30);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    const at30 = await dialog.getByTestId("bench-30").locator(".bench-score-value").innerText();
+    expect(at30).toMatch(/^more than \d+$/);
+    // The 60 fps best stored earlier (30) is above this round's break point and stays plain.
+    await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
+      `30 fps: ${at30} · 60 fps: 30`,
+    );
+  });
+
   test("speaks Russian on a Russian account", { timeout: 180_000 }, async () => {
     const { page } = await openScripted("steps", { locale: 1 }, {}, "Старт", "Загрузка...");
     await play(page, 50);

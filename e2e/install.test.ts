@@ -22,6 +22,7 @@ import {
   waitForScreen,
 } from "./fixtures";
 import { blockOffMachine, distDir, PHONE_VIEWPORT, repoRoot, screenshot, usePhones } from "./harness";
+import { expectMenuLaidOut } from "./menu-layout";
 
 const phones = usePhones();
 
@@ -161,6 +162,12 @@ describe("service worker", () => {
     for (const file of [...shipped("assets/images"), ...shipped("assets/sounds")])
       expect(list).toContain(file);
     expect(list.filter((u) => u.includes("probe"))).toEqual([]);
+    // Every file the manifest names is kept too, so the installed app starts with no network.
+    const manifest = JSON.parse(readFileSync(join(distDir, "manifest.webmanifest"), "utf8")) as {
+      icons: { src: string }[];
+    };
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) expect(list).toContain(icon.src);
     // The first visit stays light: the whole precache within 1.2 MB.
     const bytes = list.reduce((sum, u) => sum + readFileSync(join(distDir, u)).length, 0);
     expect(bytes).toBeLessThanOrEqual(1.2 * 1024 * 1024);
@@ -466,6 +473,43 @@ describe("updates", () => {
       rmSync(next, { recursive: true, force: true });
     }
   });
+});
+
+describe("the menu with both notices", () => {
+  test.each([
+    [390, 844],
+    [360, 640],
+    [320, 568],
+  ])(
+    "at %ix%i the notices take their own place: nothing covers the logo, every row is on the screen",
+    async (width, height) => {
+      const next = nextVersion(distDir);
+      const own = await swappableSite(distDir);
+      try {
+        const { page } = await phone({ viewport: { width, height } });
+        await page.goto(own.url);
+        await waitForMenu(page);
+        await waitForWorker(page);
+        await own.serve(next);
+        await fetchUpdate(page);
+        await notice(page).waitFor();
+        await offerInstall(page, "dismissed");
+        await page.locator(".install-entry").waitFor();
+        for (const lang of ["en", "ru"]) {
+          if (lang === "ru") {
+            await page.getByRole("button", { name: "Language" }).tap();
+            await expect.poll(async () => notice(page).innerText()).toContain("Перезапустить");
+          }
+          await page.evaluate(() => document.fonts.ready);
+          await screenshot(page, `menu-both-notices-${lang}-${width}x${height}`);
+          await expectMenuLaidOut(page);
+        }
+      } finally {
+        await own.close();
+        rmSync(next, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 /** The notices sit above the menu's rows, inside the screen, so every row stays in reach. */

@@ -1,9 +1,9 @@
-// A match and the world outside it: the network going away mid-match (the match waits, and goes on
-// where it stopped once the network is back, to the end and its result), and a reload mid-match,
-// which loses the match and nothing else.
+// A match and the world outside it: the network going away mid-match (the match stands still off
+// screen, and the player is taken back to it once the network is back, where it goes on to the end
+// and its result), and a reload mid-match, which loses the match and nothing else.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { ACCOUNT_KEYS, closeAdIfShown, storage } from "./fixtures";
+import { ACCOUNT_KEYS, closeAdIfShown, screenHistory, storage } from "./fixtures";
 import { stepUntil, usePhones } from "./harness";
 import {
   DRAW,
@@ -24,51 +24,63 @@ async function pageNow(page: Page): Promise<number> {
 }
 
 describe("a match without a network", () => {
-  // Seven minutes of the page's own clock, stepped: the budget is for a busy machine, where it took
-  // three real minutes at a load of 12.
-  test("waits while the network is gone, then runs on where it stopped and is credited", {
+  // Seven minutes of the page's own clock, stepped: the budget is for a busy machine.
+  test("stands still while the player cannot see it and goes on where it stopped once the network is back", {
     timeout: 600_000,
   }, async () => {
-    const phone = await openPvpMenu(phones);
-    const { page } = phone;
+    const phone = await openPvpMenu(phones, {}, { recordScreens: true });
+    const { page, context } = phone;
     await searchInto(page, "en", 3);
     const startedAt = await pageNow(page);
-    await pinRandom(page, DRAW.quiet);
+    // A rival who scores one bunny on every tick: its score counts the ticks that ran.
+    await pinRandom(page, DRAW.steady);
     await matchTarget(page).tap();
     await play(page, 20);
     await expect(remaining(page)).resolves.toBe(280);
+    await expect(score(page)).resolves.toBe("1 : 20");
 
-    await page.route("**/probe.txt", (route) => route.abort("internetdisconnected"));
+    await context.setOffline(true);
     await stepUntil(page, SCREEN.noNetwork, 5_000);
     await expect(page.getByText("No network connection", { exact: true }).isVisible()).resolves.toBe(true);
-    // Two minutes without a network: the match stays flagged as running but does not move on.
+    const { visits: before } = await screenHistory(page);
+    // Two minutes without a network: not one tick runs off screen.
     await play(page, 120);
     expect(await shownScreen(page)).toBe(SCREEN.noNetwork);
 
-    await page.unroute("**/probe.txt");
-    await stepUntil(page, SCREEN.start, 5_000);
-    await page.locator(".menu-screen").waitFor();
-    // Back on screen 10 through a search that keeps the rival quiet (10 s): the running match.
-    await searchInto(page, "en", 10);
+    await context.setOffline(false);
+    await stepUntil(page, SCREEN.loading, 5_000);
+    const loadingTook = await stepUntil(page, SCREEN.pvpGame, 2_000);
+    expect(loadingTook).toBeLessThanOrEqual(1_000);
+    await closeAdIfShown(page);
     const left = await remaining(page);
-    // It lost at most the few seconds around the cut, and ran on during the search.
-    expect(left).toBeGreaterThanOrEqual(265);
-    expect(left).toBeLessThanOrEqual(270);
-    await expect(score(page)).resolves.toBe("1 : 0");
+    const [mine, rival] = (await score(page)).split(" : ").map(Number);
+    // Only the tick or two around the cut ran: the rival's score is the ticks run, one each.
+    expect(left).toBeGreaterThanOrEqual(278);
+    expect(left).toBeLessThanOrEqual(280);
+    expect([mine, rival]).toEqual([1, 300 - left]);
+    // From the no-network screen straight through the loading second to the match: the menu and
+    // the search never showed.
+    const { visits } = await screenHistory(page);
+    const after = visits.slice(before.length).map((v) => v.screen);
+    expect(after.filter((s, i) => s !== after[i - 1])).toEqual([SCREEN.loading, SCREEN.pvpGame]);
     // One chain of ticks: one second a second.
     for (let i = 1; i <= 3; i++) {
       await step(page, 1000);
       await expect(remaining(page)).resolves.toBe(left - i);
     }
 
-    await stepUntil(page, SCREEN.battleEnd, (left + 5) * 1000, 1000);
+    await play(page, left - 4);
+    await expect(remaining(page)).resolves.toBe(1);
+    // 299 ordinary ticks, a bunny each for this rival: none more ran behind the player's back.
+    await expect(score(page)).resolves.toBe("1 : 299");
+    await stepUntil(page, SCREEN.battleEnd, 5_000, 1000);
     const took = ((await pageNow(page)) - startedAt) / 1000;
     // 300 seconds of match plus the time it waited.
     expect(took).toBeGreaterThanOrEqual(300 + 120);
     expect(took).toBeLessThanOrEqual(300 + 120 + 10);
     await closeAdIfShown(page);
-    await expect(page.getByTestId("outcome").innerText()).resolves.toBe("Victory!");
-    await expect.poll(async () => (await storage(page)).bns).toBe("10001");
+    await expect(page.getByTestId("outcome").innerText()).resolves.toBe("You lose!");
+    await expect.poll(async () => (await storage(page)).bns).toBe("10000");
   });
 });
 

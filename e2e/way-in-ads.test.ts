@@ -148,3 +148,27 @@ describe("ads on the loading screen", () => {
     expect((shownAfter[0]?.t ?? 0) - (firstClose?.t ?? 0)).toBeGreaterThanOrEqual(1_000);
   });
 });
+
+describe("the interstitial's language", () => {
+  test.each([
+    // [locale, the dialog's name, its button, its pitch, the menu's stats and back rows]
+    [0, "Advertisement", "Close", "The first benchmark to earn real money", "Stats", "Back"],
+    [1, "Реклама", "Закрыть", "Первый бенчмарк с выводом денег", "Статистика", "Назад"],
+  ])("a player of locale %i sees it named %s with %s", async (locale, label, close, pitch, stats, back) => {
+    const phone = await phones.open({ account: { locale } });
+    const { page } = phone;
+    await waitForMenu(page);
+    const dialog = page.getByRole("dialog", { name: label, exact: true });
+    for (let i = 0; i < 8 && (await dialog.count()) === 0; i++) {
+      const toStats = (await page.locator(".menu-screen").count()) > 0;
+      await page.getByRole("button", { name: toStats ? stats : back, exact: true }).tap();
+      await waitForScreen(page, toStats ? SCREEN.stats : SCREEN.start);
+    }
+    await expect(dialog.count()).resolves.toBe(1);
+    await expect(page.locator(".interstitial-label").textContent()).resolves.toBe(label);
+    await expect(page.locator(".interstitial-pitch").textContent()).resolves.toContain(pitch);
+    if (locale === 1) await screenshot(page, "interstitial-ru");
+    await dialog.getByRole("button", { name: close, exact: true }).tap();
+    await expect(dialog.count()).resolves.toBe(0);
+  });
+});

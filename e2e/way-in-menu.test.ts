@@ -16,6 +16,7 @@ import {
   waitForScreen,
 } from "./fixtures";
 import { type PhoneOptions, type PhonePage, screenshot, step, usePhones, waitForRedraws } from "./harness";
+import { expectMenuLaidOut } from "./menu-layout";
 
 const phones = usePhones();
 
@@ -187,7 +188,7 @@ describe("the menu", () => {
     ]);
   });
 
-  test('the online count shows "..." only before the first rating, then a number for the hour', async () => {
+  test("the online count is a number for the hour from the menu's first drawing on", async () => {
     const phone = await phones.phone({ clock: { flowingFrom: FIXED_TIME } });
     const { page } = phone;
     // Every title the online row ever had, from its first drawing.
@@ -206,11 +207,10 @@ describe("the menu", () => {
     const seen = await page.evaluate(() => (window as unknown as { __online: string[] }).__online);
     const counts = seen.map((label) => label.replace("Search for PVP | Current online: ", ""));
     expect(counts.length).toBeGreaterThan(0);
+    // The first drawing has the count already: never "..." or nothing for a moment.
     const firstNumber = counts.findIndex((c) => c !== "...");
-    expect(firstNumber).toBeGreaterThanOrEqual(0);
-    // "..." only at the start, never once a number has been shown.
-    expect(counts.slice(firstNumber).every((c) => /^\d+$/.test(c))).toBe(true);
-    expect(counts.slice(0, firstNumber).every((c) => c === "...")).toBe(true);
+    expect(firstNumber).toBe(0);
+    expect(counts.every((c) => /^\d+$/.test(c))).toBe(true);
     const hour = await page.evaluate(() => new Date().getHours());
     const base = Math.round(populationAt(FIXED_TIME) / (HOUR_DIVISORS[hour] ?? 0));
     for (const c of counts.slice(firstNumber)) {
@@ -311,6 +311,23 @@ describe("the switches", () => {
 });
 
 describe("other phone sizes", () => {
+  test.each([
+    [0, "en"],
+    [1, "ru"],
+  ])(
+    "at 320x568 (locale %i) all seven rows are on the screen, no scrolling, nothing over anything",
+    async (locale, lang) => {
+      const phone = await openMenu({ locale, xp: 123456789 }, { viewport: { width: 320, height: 568 } });
+      const { page } = phone;
+      await waitForRedraws(page, 2);
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `way-in-menu-320x568-${lang}`);
+      await expectMenuLaidOut(page, { notices: false });
+      const overflow = await horizontalOverflow(page);
+      expect(overflow.outside).toEqual([]);
+    },
+  );
+
   test.each([
     [360, 640],
     [430, 932],

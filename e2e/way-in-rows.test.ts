@@ -1,7 +1,7 @@
 // The way into the game, the menu's rows: each leads through one second of "Loading..." to its
-// screen and back; the online row searches for 3 to 17 seconds and ends at the PvP lock; the exit row
-// leaves the game without touching the account. The clock is paused and walked forward by hand, so
-// the seconds are exact.
+// screen and back; the online row searches for 3 to 17 seconds and ends at the PvP lock; the exit
+// row leaves an ordinary tab as it was, without touching the account. The clock is paused and
+// walked forward by hand, so the seconds are exact.
 
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -185,21 +185,18 @@ describe("the rows of the menu", () => {
     expect(new Set(lengths).size).toBeGreaterThan(1);
   });
 
-  test("Exit leaves for a blank page and changes no stored value", async () => {
+  test("Exit in an ordinary tab, which refuses to be closed, leaves the game as it was", async () => {
     const phone = await openPausedMenu({ xp: 1500, bns: 42, carrot: 3, locale: 0, music: 1 });
     const { page } = phone;
     await step(page, 1_000);
+    const url = page.url();
     const before = await storage(page);
     await row(page, "Exit").tap();
-    // The game gives the tab a moment to close itself; an ordinary tab refuses, so it goes blank.
-    await page.clock.runFor(400);
-    await page.waitForURL("about:blank");
-    const state = await phone.context.storageState();
-    const origin = state.origins.find((o) => o.origin === new URL(phones.url).origin);
-    const after: Record<string, string> = {};
-    for (const { name, value } of origin?.localStorage ?? []) {
-      if (name.startsWith("lapinaria.")) after[name.slice("lapinaria.".length)] = value;
-    }
-    expect(after).toEqual(before);
+    // Seconds later: the same page, the menu with its seven rows, nothing blank, nothing stored.
+    await step(page, 3_000);
+    expect(page.url()).toBe(url);
+    expect(await currentScreen(page)).toBe(SCREEN.start);
+    await expect(page.locator(".menu-row").count()).resolves.toBe(7);
+    expect(await storage(page)).toEqual(before);
   });
 });

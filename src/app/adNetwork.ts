@@ -1,8 +1,14 @@
+import { ownLine } from "../locales/ownTexts";
 import { LocalAdNetwork, NoAdNetwork } from "../platform/ads";
 import type { AdNetwork } from "../platform/ports";
 import { settings } from "./settings";
 
-/** Our local interstitial layer, unless the deployment turned ads off. */
+/** Our local interstitial layer, in the player's language, unless the deployment turned ads off. */
 export function chooseAdNetwork(): AdNetwork {
-  return settings.adsEnabled ? new LocalAdNetwork() : new NoAdNetwork();
+  if (!settings.adsEnabled) return new NoAdNetwork();
+  return new LocalAdNetwork(() => ({
+    label: ownLine("adLabel"),
+    close: ownLine("adClose"),
+    pitch: ownLine("adPitch"),
+  }));
 }

@@ -5,7 +5,7 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
-import { initStorage } from "../account/account";
+import { accountExists, initStorage, updateAccount } from "../account/account";
 import { build } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
@@ -13,6 +13,7 @@ import { initializeAppodeal } from "../monetize/monetize";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserFiles } from "../platform/files";
+import { browserSystemBack } from "../platform/history";
 import { browserImages } from "../platform/images";
 import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
@@ -43,11 +44,17 @@ export async function main(): Promise<void> {
     persistence: browserPersistence(),
     files: browserFiles(),
     sharing: browserSharing(),
+    back: browserSystemBack(),
   });
 
   await initStorage();
   watchInstalledApp();
   startPlayingTab();
+  // The first screen is drawn from the account as stored, with its rating: never "(Rating: #0)"
+  // and a count of nobody for a moment before the first reload lands.
+  if (accountExists()) {
+    await updateAccount().catch((error: unknown) => console.log("account reload failed", error));
+  }
 
   try {
     await device.lockPortrait();

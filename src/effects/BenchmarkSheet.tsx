@@ -27,6 +27,7 @@ import {
   chartOf,
   FPS_30,
   FPS_60,
+  type Score,
   WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
@@ -105,7 +106,7 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
   const newest = samples[samples.length - 1];
   const rates = newest ? windowRates(samples.slice(-WINDOW_SAMPLES)) : [];
   const note = g.bench.shareNote;
-  const bestText = (value: number | null) => (value === null ? ownLine("benchNone") : String(value));
+  const bestText = (value: Score | null) => (value === null ? ownLine("benchNone") : scoreText(value));
   return (
     <div
       class="bench-sheet"

@@ -9,6 +9,7 @@ import {
   isBenchSheetShown,
   noteFrame,
   openBenchSheet,
+  readBests,
   scoreText,
   shareLine,
   shareScores,
@@ -111,7 +112,7 @@ describe("the best scores kept on the device", () => {
     await settle();
     expect(game.stored().bench_best_30).toBe("200");
     expect(game.stored().bench_best_60).toBe("107");
-    expect(bestScores()).toEqual({ at30: 200, at60: 107 });
+    expect(bestScores()).toEqual({ at30: { layers: 200, more: false }, at60: { layers: 107, more: false } });
   });
 
   it.each(["abc", "-3", "1.5", ""])("a stored %j is no best: the round's score replaces it", async (odd) => {
@@ -134,10 +135,28 @@ describe("the best scores kept on the device", () => {
     expect(game.stored().bench_best_60).toBe("40");
   });
 
-  it("shows this round's pile as the best once it goes past the stored one", async () => {
-    await startRound({ bench_best_30: "30" });
-    rampTo(45, () => 60);
-    expect(bestScores()).toEqual({ at30: 45, at60: 45 });
+  it.each([
+    // [stored best at 30 fps, what the sheet's best reads while this round still holds 60 fps at 45 layers]
+    ["30", "more than 45"],
+    ["45", "more than 45"],
+    ["46", "46"],
+  ])(
+    'over a stored %s, a round still climbing at 45 shows its best as %s, never a bare pile beside "more than"',
+    async (stored, best) => {
+      await startRound({ bench_best_30: stored });
+      rampTo(45, () => 60);
+      // as the sheet does when it opens
+      readBests();
+      expect(scoreText(currentScores().at30)).toBe("more than 45");
+      const at30 = bestScores().at30;
+      expect(at30 && scoreText(at30)).toBe(best);
+    },
+  );
+
+  it("a round that has fallen below the rate shows the break point as the best, plainly", async () => {
+    rampTo(150);
+    const { at30, at60 } = bestScores();
+    expect([at30 && scoreText(at30), at60 && scoreText(at60)]).toEqual(["132", "107"]);
   });
 });
 

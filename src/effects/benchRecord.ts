@@ -103,13 +103,19 @@ export function readBests(): void {
   g.bench.best60 = validBest(getInt(BEST_60_KEY));
 }
 
-/** The best pile ever at each rate: the stored best, or this round's when it has gone further. */
-export function bestScores(): { at30: number | null; at60: number | null } {
+/**
+ * The best pile ever at each rate: the stored best, or this round's when it has gone as far. A
+ * round still holding the rate supplies a pile that was never a break point, so that best reads
+ * "more than" just as the round's own line does; null where there is none yet.
+ */
+export function bestScores(): { at30: Score | null; at60: Score | null } {
   const scores = currentScores();
-  const best = (stored: number | null, score: Score) => {
+  const best = (stored: number | null, score: Score): Score | null => {
     const kept = validBest(stored);
-    if (score.layers === null) return kept;
-    return kept === null ? score.layers : Math.max(kept, score.layers);
+    if (score.layers === null || (kept !== null && kept > score.layers)) {
+      return kept === null ? null : { layers: kept, more: false };
+    }
+    return { layers: score.layers, more: score.more };
   };
   return { at30: best(g.bench.best30, scores.at30), at60: best(g.bench.best60, scores.at60) };
 }

@@ -96,6 +96,9 @@ export function createState() {
     // whether the next tick is armed: a tick on the no-network screen arms none, and the match
     // picks up from there once that screen is left, with one chain of ticks, never two
     pvpTickArmed: false,
+    // search (online/search.ts): the number of the search under way; a search given up by the
+    // system back bumps it, and its countdown then leads nowhere
+    searchRun: 0,
 
     // achievements
     achPending: false,

@@ -81,6 +81,13 @@ const OWN_TEXTS = {
   appUpdateRestart: ["Restart", "Перезапустить"],
   appUpdateLater: ["Later", "Позже"],
   appInstall: ["Install the game", "Установить игру"],
+  // our own interstitial, which speaks the player's language like the rest of the game
+  adLabel: ["Advertisement", "Реклама"],
+  adClose: ["Close", "Закрыть"],
+  adPitch: [
+    "Lapinaria — The first benchmark to earn real money",
+    "Lapinaria — Первый бенчмарк с выводом денег",
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type OwnText = keyof typeof OWN_TEXTS;

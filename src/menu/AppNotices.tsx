@@ -1,5 +1,5 @@
-// The installed app's offers on the menu, laid over the space under the top bar so the rows stay
-// where they are: a new version to restart into, and the quiet entry to install the game.
+// The installed app's offers on the menu, in a place of their own under the top bar (the logo gives
+// up height for them): a new version to restart into, and the quiet entry to install the game.
 
 import { mdiCellphoneArrowDown, mdiUpdate } from "@mdi/js";
 import { ownLine } from "../locales/ownTexts";

@@ -34,6 +34,7 @@ export function getMenuWidget() {
   return (
     <div class="menu-screen">
       {topBarButtons()}
+      <AppNotices />
       <img class="logo" src={getLine(14)} alt="Lapinaria" height={120} />
       <div class="slogan" style={{ color: randomColor() }}>
         {slogan()}
@@ -87,7 +88,6 @@ export function getMenuWidget() {
           onClick={onExitRow}
         />
       </div>
-      <AppNotices />
     </div>
   );
 }

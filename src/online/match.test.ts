@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
-import { g, resetState, screenBattleEnd, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
+import {
+  g,
+  resetState,
+  screenBattleEnd,
+  screenGame,
+  screenLoading,
+  screenNoNetwork,
+  screenPvpGame,
+  screenSearch,
+  screenStart,
+} from "../floor/state";
 import { Lines_RU } from "../locales/locales";
 import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
 import { beforeBuild } from "../roof/burrow";
@@ -298,6 +308,7 @@ describe("the end of a match", () => {
   /** The last tick of a match with these scores. */
   async function endWith(pvpBns: number, rivalBns: number, pvpCoins: number, rivalCoins: number) {
     Object.assign(g, {
+      screen: screenPvpGame,
       pvpActive: true,
       pvpSecondsLeft: 1,
       pvpBns,
@@ -418,6 +429,7 @@ describe("with a slow store", () => {
     installPlatform({ ...platform(), store: slow });
     await initStorage();
     Object.assign(g, {
+      screen: screenPvpGame,
       pvpActive: true,
       pvpSecondsLeft: 1,
       pvpBns: 5,
@@ -428,6 +440,7 @@ describe("with a slow store", () => {
     pvpTick();
     // The second ends before the first's writes have landed.
     Object.assign(g, {
+      screen: screenPvpGame,
       pvpActive: true,
       pvpSecondsLeft: 1,
       pvpBns: 2,
@@ -449,41 +462,80 @@ describe("a match that loses the network", () => {
     await settle();
   }
 
-  it("waits on the no-network screen and goes on where it stopped once that screen is left", async () => {
+  it("stands still off its screen and goes on where it stopped once the network brings the player back", async () => {
     quietRival();
     openMatch();
     onMatchTap();
     await vi.advanceTimersByTimeAsync(10_000);
     await probe(false);
     expect([g.screen, g.pvpSecondsLeft]).toEqual([screenNoNetwork, 290]);
-    // The tick on the no-network screen does its work and arms no further tick.
+    // The tick already armed lands off screen: it does nothing, and arms nothing.
     await vi.advanceTimersByTimeAsync(1000);
+    const rival = g.rivalBns;
     await vi.advanceTimersByTimeAsync(20_000);
     await probe(false);
-    expect([g.pvpSecondsLeft, g.pvpActive]).toEqual([289, true]);
+    expect([g.pvpSecondsLeft, g.pvpActive, g.rivalBns]).toEqual([290, true, rival]);
+    expect(g.pvpTickArmed).toBe(false);
+
+    // The network is back: the loading second, then the match, never the menu.
     await probe(true);
-    expect(g.screen).toBe(screenStart);
+    expect(g.screen).toBe(screenLoading);
+    for (let i = 0; i < 3; i++) beforeBuild();
+    await vi.advanceTimersByTimeAsync(999);
+    expect([g.screen, g.pvpSecondsLeft]).toEqual([screenLoading, 290]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.screen).toBe(screenPvpGame);
     // Builds come at least once a second; however many, the match runs one chain of ticks.
     for (let i = 0; i < 5; i++) beforeBuild();
     await vi.advanceTimersByTimeAsync(10_000);
     for (let i = 0; i < 5; i++) beforeBuild();
-    expect(g.pvpSecondsLeft).toBe(279);
-    await vi.advanceTimersByTimeAsync(278_999);
+    expect(g.pvpSecondsLeft).toBe(280);
+    await vi.advanceTimersByTimeAsync(279_999);
     expect(g.pvpActive).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    // It ends wherever the player is, and its result is credited.
     expect([g.screen, g.pvpActive, g.bns]).toEqual([screenBattleEnd, false, 10001]);
   });
 
-  it("a network lost and back between two ticks leaves the one chain as it was", async () => {
+  it.each([
+    ["the menu", screenStart],
+    ["the loading screen", screenLoading],
+    ["the search", screenSearch],
+    ["the game screen", screenGame],
+  ])("does not tick while %s shows, however many builds and seconds pass", async (_name, elsewhere) => {
+    quietRival();
+    openMatch();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.pvpSecondsLeft).toBe(295);
+    g.screen = elsewhere;
+    for (let i = 0; i < 30; i++) {
+      beforeBuild();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect([g.pvpSecondsLeft, g.pvpActive, g.screen]).toEqual([295, true, elsewhere]);
+    g.screen = screenPvpGame;
+    beforeBuild();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(g.pvpSecondsLeft).toBe(292);
+  });
+
+  it("a probe that succeeds with no match running leads to the start screen", async () => {
+    g.screen = screenNoNetwork;
+    await probe(true);
+    expect(g.screen).toBe(screenStart);
+  });
+
+  it("a network lost and back between two ticks costs the match the loading second and runs one chain", async () => {
     quietRival();
     openMatch();
     await vi.advanceTimersByTimeAsync(1500);
     await probe(false);
     await probe(true);
-    beforeBuild();
-    await vi.advanceTimersByTimeAsync(3500);
-    expect(g.pvpSecondsLeft).toBe(295);
+    expect([g.screen, g.pvpSecondsLeft]).toEqual([screenLoading, 299]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([g.screen, g.pvpSecondsLeft]).toEqual([screenPvpGame, 299]);
+    for (let i = 0; i < 3; i++) beforeBuild();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(g.pvpSecondsLeft).toBe(296);
   });
 });

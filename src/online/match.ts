@@ -4,8 +4,9 @@
 
 import { addBns, addXp } from "../account/account";
 import { countdown } from "../floor/countdown";
+import { loadingTimer } from "../floor/loading";
 import { rebuild } from "../floor/rebuild";
-import { g, screenBattleEnd, screenNoNetwork } from "../floor/state";
+import { g, screenBattleEnd, screenLoading, screenPvpGame, screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
@@ -61,6 +62,8 @@ export function pvpTimer(): void {
 
 export function pvpTick(): void {
   g.pvpTickArmed = false;
+  // A match the player cannot see does not move: it waits, untouched, for its screen to show again.
+  if (!isMatchShown()) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
   if (s <= 0 && g.pvpActive) {
@@ -69,9 +72,13 @@ export function pvpTick(): void {
   }
   if (s === ALMOST_OVER_SECONDS) void playAlmostSound();
   rivalStep();
-  // Without a network the match waits; resumeMatch picks it up once that screen is left.
-  if (g.screen !== screenNoNetwork) pvpTimer();
+  pvpTimer();
   rebuild();
+}
+
+/** The match screen is up with a running match on it. */
+function isMatchShown(): boolean {
+  return g.pvpActive && g.screen === screenPvpGame;
 }
 
 /** One tick of the rival's scoring. */
@@ -89,12 +96,28 @@ export function rivalStep(): void {
 }
 
 /**
- * A match whose ticks stopped on the no-network screen goes on where it stopped as soon as the
- * player is anywhere else (the probe's way back to the menu, or a search ending). The root calls
- * it before every build; the armed flag keeps it to one chain.
+ * A match that waited off its screen goes on where it stopped as soon as its screen shows again.
+ * The root calls it before every build; the armed flag keeps it to one chain.
  */
 export function resumeMatch(): void {
-  if (g.pvpActive && !g.pvpTickArmed && g.screen !== screenNoNetwork) pvpTimer();
+  if (isMatchShown() && !g.pvpTickArmed) pvpTimer();
+}
+
+/**
+ * Where the player goes once the network is back: to the running match if there is one (it has
+ * no other way in, a search would start none), otherwise to the start screen.
+ */
+export function returnFromNoNetwork(): void {
+  if (g.pvpActive) {
+    // Drawn at once: the probe asks for no build of its own, and the loading second would
+    // otherwise pass unseen between two beats of the global timer.
+    rebuild(() => {
+      g.screen = screenLoading;
+      loadingTimer(screenPvpGame);
+    });
+  } else {
+    g.screen = screenStart;
+  }
 }
 
 /** The bunnies decide, for the coins too. */
@@ -144,9 +167,9 @@ const matchPayout: Payout = {
 
 /** The match screen's tap: the round's tap, paid into the match instead of the account. A tap
  * that lands after the last tick counts for nothing: the result is settled and credited. */
-export function onMatchTap(): void {
-  if (!g.pvpActive) return;
-  acceptTap(matchPayout);
+export function onMatchTap(): boolean {
+  if (!g.pvpActive) return false;
+  return acceptTap(matchPayout);
 }
 
 /** "Victory!", "You lose!" or "Draw!" in the current language. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { g, screenPvpGame, screenSearch, screenStart } from "../floor/state";
+import { g, screenLoading, screenPvpGame, screenSearch, screenStart } from "../floor/state";
 import { freshGame } from "../testing/freshGame";
-import { getbnspvp, isPvpLocked, startSearch } from "./search";
+import { abandonSearch, getbnspvp, isPvpLocked, startSearch } from "./search";
 
 let game: ReturnType<typeof freshGame>;
 
@@ -52,5 +52,24 @@ describe("the PvP lock", () => {
     g.bns = bns;
     expect(isPvpLocked()).toBe(locked);
     expect(getbnspvp()).toBe(missing);
+  });
+});
+
+describe("a search given up by the system back", () => {
+  it("leads through the loading second to the menu, and its countdown then leads nowhere", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    g.screen = screenStart;
+    startSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    abandonSearch();
+    expect(g.screen).toBe(screenLoading);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.screen).toBe(screenStart);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(g.screen).toBe(screenStart);
+    // A new search is not given up by the old one.
+    startSearch();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(g.screen).toBe(screenPvpGame);
   });
 });

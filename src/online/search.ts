@@ -1,11 +1,11 @@
 // The way into PvP: a search of a few seconds that always "finds" a match, and the lock that keeps
 // players below the threshold out of it.
 
-import { loadingTimer } from "../floor/loading";
+import { countdown } from "../floor/countdown";
 import { rebuild } from "../floor/rebuild";
-import { g, screenPvpGame, screenSearch } from "../floor/state";
+import { g, screenPvpGame, screenSearch, screenStart } from "../floor/state";
 import { randm } from "../population/population";
-import { playBtnSound } from "../sound/sounds";
+import { leaveTo, playBtnSound } from "../sound/sounds";
 
 export const PVP_MIN_BNS = 10000;
 export const SEARCH_MIN_SECONDS = 3;
@@ -26,6 +26,16 @@ export function startSearch(): void {
   void playBtnSound();
   rebuild(() => {
     g.screen = screenSearch;
-    loadingTimer(screenPvpGame, randm(SEARCH_MIN_SECONDS, SEARCH_MAX_SECONDS_EXCLUSIVE));
+    const run = ++g.searchRun;
+    // The loading countdown's own rule, and one more: a search given up leads nowhere.
+    countdown(randm(SEARCH_MIN_SECONDS, SEARCH_MAX_SECONDS_EXCLUSIVE), () => {
+      if (g.searchRun === run) g.screen = screenPvpGame;
+    });
   });
+}
+
+/** The system back on the search: the search is given up, and the menu follows the loading second. */
+export function abandonSearch(): void {
+  g.searchRun++;
+  leaveTo(screenStart);
 }

@@ -6,6 +6,20 @@ import { type AdNetwork, type InterstitialCallbacks, interstitial } from "../pla
 
 export const AD_AUTOCACHE_MS = 1000;
 
+/** What the dialog says; the game hands them in, in the player's language, at each show. */
+export interface InterstitialTexts {
+  /** The dialog's name and the small label at its top. */
+  readonly label: string;
+  readonly close: string;
+  readonly pitch: string;
+}
+
+export const ENGLISH_AD_TEXTS: InterstitialTexts = {
+  label: "Advertisement",
+  close: "Close",
+  pitch: "Lapinaria — The first benchmark to earn real money",
+};
+
 const noCallbacks: InterstitialCallbacks = {
   onInterstitialLoaded: () => {},
   onInterstitialFailedToLoad: () => {},
@@ -23,6 +37,8 @@ export class LocalAdNetwork implements AdNetwork {
   private loaded = false;
   private dialog: HTMLElement | null = null;
   logLevel = 0;
+
+  constructor(private readonly texts: () => InterstitialTexts = () => ENGLISH_AD_TEXTS) {}
 
   setLogLevel(level: number): void {
     this.logLevel = level;
@@ -64,7 +80,7 @@ export class LocalAdNetwork implements AdNetwork {
       return false;
     }
     this.loaded = false;
-    this.dialog = renderInterstitial(() => this.close());
+    this.dialog = renderInterstitial(this.texts(), () => this.close());
     this.callbacks.onInterstitialShown();
     return true;
   }
@@ -77,17 +93,17 @@ export class LocalAdNetwork implements AdNetwork {
   }
 }
 
-function renderInterstitial(onClose: () => void): HTMLElement {
+function renderInterstitial(texts: InterstitialTexts, onClose: () => void): HTMLElement {
   const doc = globalThis.document;
   const dialog = doc.createElement("div");
   dialog.className = "interstitial";
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
-  dialog.setAttribute("aria-label", "Advertisement");
+  dialog.setAttribute("aria-label", texts.label);
 
   const label = doc.createElement("div");
   label.className = "interstitial-label";
-  label.textContent = "Advertisement";
+  label.textContent = texts.label;
 
   const art = doc.createElement("img");
   art.className = "interstitial-art";
@@ -96,12 +112,12 @@ function renderInterstitial(onClose: () => void): HTMLElement {
 
   const pitch = doc.createElement("div");
   pitch.className = "interstitial-pitch";
-  pitch.textContent = "Lapinaria — The first benchmark to earn real money";
+  pitch.textContent = texts.pitch;
 
   const close = doc.createElement("button");
   close.type = "button";
   close.className = "interstitial-close";
-  close.textContent = "Close";
+  close.textContent = texts.close;
   close.addEventListener("click", onClose, { once: true });
 
   dialog.append(label, art, pitch, close);

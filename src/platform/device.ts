@@ -4,8 +4,6 @@
 
 import type { Device } from "./ports";
 
-const CLOSE_GRACE_MS = 300;
-
 async function enterFullscreen(): Promise<void> {
   const root = globalThis.document?.documentElement;
   if (!root?.requestFullscreen || globalThis.document.fullscreenElement) return;
@@ -20,21 +18,26 @@ async function lockPortrait(): Promise<void> {
   await orientation.lock("portrait");
 }
 
+// An installed app's window closes; an ordinary tab refuses to be closed by its page, and then the
+// game simply stays as it was: a blank page in its place would look like a crash.
 function closeApp(): void {
-  globalThis.document?.exitFullscreen?.().catch(() => {});
   globalThis.close();
-  // An ordinary tab refuses to be closed by its page: leave the game for a blank page instead,
-  // which is what closing looks like there; the browser's Back button brings the menu back.
-  globalThis.setTimeout(() => {
-    if (!globalThis.closed) globalThis.location.assign("about:blank");
-  }, CLOSE_GRACE_MS);
+}
+
+function vibrate(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // Some browsers throw where they have no motor or the page may not use it.
+  }
 }
 
 export function browserDevice(): Device {
-  return { enterFullscreen, lockPortrait, closeApp };
+  return { enterFullscreen, lockPortrait, closeApp, vibrate };
 }
 
-/** Asks for full screen and the portrait lock again on the first tap: both need a gesture. */
+/** Asks for full screen and the portrait lock on the first tap: both need a gesture, and asking
+ * before one only fills the console with refusals. */
 export function retryOnFirstTap(device: Device): void {
   const doc = globalThis.document;
   if (!doc) return;

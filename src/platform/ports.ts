@@ -77,7 +77,22 @@ export interface Reachability {
 export interface Device {
   enterFullscreen(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Closes the app where the system lets the page close itself; elsewhere nothing happens. */
   closeApp(): void;
+  /** A short pulse of the vibration motor; nothing where there is none. */
+  vibrate(ms: number): void;
+}
+
+/** What the system back (Android's gesture or button, the browser's Back) does here. */
+export type BackAnswer = "handled" | "leave";
+
+/** The system back. The page keeps one entry of its own on top of the game's history while the
+ * game wants back for itself, so a back lands in the game instead of leaving it. */
+export interface SystemBack {
+  /** `handler` runs on each back that lands in the game: "leave" goes on back out of the game. */
+  onBack(handler: () => BackAnswer): void;
+  /** Whether the shown screen takes back for itself; called after every build. */
+  want(wanted: boolean): void;
 }
 
 export interface ImageDecoder {
@@ -167,6 +182,8 @@ export interface Platform {
   files?: FileSaver;
   /** Absent: nothing to share with (unit tests that do not share). */
   sharing?: Sharing;
+  /** Absent: no system back to answer (unit tests, a page without history). */
+  back?: SystemBack;
 }
 
 let current: Platform | null = null;

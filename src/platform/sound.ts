@@ -1,6 +1,7 @@
 // Raw Web Audio: one context for the whole game, each pool one decoded buffer playing at most one
 // source at a time. Browsers start the context suspended; it is resumed on the first tap and when
-// the page comes back, and a sound asked for while it is suspended is simply not heard.
+// the page comes back. The first tap's own sound is asked for while the resume is still under way:
+// it is started all the same, and a source started on a suspended context sounds once it runs.
 
 import type { SoundPool, SoundSystem } from "./ports";
 
@@ -21,6 +22,12 @@ export function resumeAudio(): void {
   if (ctx && ctx.state !== "running") ctx.resume().catch(() => {});
 }
 
+function inGesture(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation ? activation.isActive : true;
+}
+
 class WebAudioPool implements SoundPool {
   private buffer: AudioBuffer | null = null;
   private playing: AudioBufferSourceNode | null = null;
@@ -36,7 +43,12 @@ class WebAudioPool implements SoundPool {
 
   async play(): Promise<void> {
     const ctx = audioContext();
-    if (!ctx || !this.buffer || ctx.state !== "running") return;
+    if (!ctx || !this.buffer || ctx.state === "closed") return;
+    if (ctx.state !== "running") {
+      // Outside a gesture (a page in the background) it would only pile up until the page is back.
+      if (!inGesture()) return;
+      ctx.resume().catch(() => {});
+    }
     this.playing?.stop();
     const source = ctx.createBufferSource();
     source.buffer = this.buffer;

@@ -19,11 +19,12 @@ import {
   screenSearch,
   screenStats,
 } from "../floor/state";
+import { installPlatform, platform } from "../platform/ports";
 import { clearall } from "../round/round";
 import { SOUND_LOADERS } from "../sound/sounds";
 import { freshGame, settle } from "../testing/freshGame";
 import { BurrowRoot } from "./BurrowRoot";
-import { beforeBuild, startBurrow } from "./burrow";
+import { beforeBuild, onSystemBack, startBurrow } from "./burrow";
 import { checkConnection, globalTimer } from "./globalTimer";
 import { chooseView } from "./ScreenTable";
 
@@ -300,5 +301,72 @@ describe("a build", () => {
     expect(game.reachability.calls).toBe(probes);
     expect(g.onlineTick).toBe(ticks);
     expect(g.pvpActive).toBe(false);
+  });
+});
+
+describe("the system back", () => {
+  beforeEach(async () => {
+    g.pendingName = "Ann";
+    await updateAccount();
+  });
+
+  it.each([
+    // [screen's name, screen, bunnies, the answer, the screen after the loading second]
+    ["menu", screenMenuOrLang, 0, "leave", screenMenuOrLang],
+    ["game", screenGame, 0, "handled", screenMenuOrLang],
+    ["stats", screenStats, 0, "handled", screenMenuOrLang],
+    ["achievements", screenAchievements, 0, "handled", screenMenuOrLang],
+    ["bestiary", screenBestiary, 0, "handled", screenMenuOrLang],
+    ["market", screenMarket, 0, "handled", screenMenuOrLang],
+    ["shop lock", screenLocked, 0, "handled", screenMarket],
+    ["cash-out lock", screenExchangeLocked, 0, "handled", screenMarket],
+    ["PvP lock", screenPvpGame, 9999, "handled", screenMenuOrLang],
+    ["battle end", screenBattleEnd, 0, "handled", screenMenuOrLang],
+    ["loading screen", screenLoading, 0, "handled", screenLoading],
+    ["no-network screen", screenNoNetwork, 0, "handled", screenNoNetwork],
+  ] as const)("on the %s answers %s and leads to screen %i", async (_name, screen, bns, answer, after) => {
+    g.bns = bns;
+    g.screen = screen;
+    expect(onSystemBack()).toBe(answer);
+    if (after !== screen) expect(g.screen).toBe(screenLoading);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.screen).toBe(after);
+  });
+
+  it("on the game screen does what its exit does: the layers and the session total go", () => {
+    g.screen = screenGame;
+    g.sessionBns = 12;
+    g.spawnBns = 12;
+    globalTimer();
+    onSystemBack();
+    expect([g.layers.length, g.sessionBns, g.spawnBns]).toEqual([0, 0, 0]);
+  });
+
+  it("during a match does nothing: the match goes on, one tick a second", async () => {
+    g.bns = 10000;
+    g.screen = screenPvpGame;
+    beforeBuild();
+    await seconds(2);
+    for (let i = 0; i < 3; i++) expect(onSystemBack()).toBe("handled");
+    beforeBuild();
+    await seconds(3);
+    expect([g.screen, g.pvpActive, g.pvpSecondsLeft]).toEqual([screenPvpGame, true, 295]);
+  });
+
+  it("closes the Benchmark sheet first, and stays on the game screen", () => {
+    g.screen = screenGame;
+    g.bench.sheetOpen = true;
+    expect(onSystemBack()).toBe("handled");
+    expect([g.bench.sheetOpen, g.screen]).toEqual([false, screenGame]);
+  });
+
+  it("is taken by the game on every screen but the menu, as each build tells the page", () => {
+    const wants: boolean[] = [];
+    installPlatform({ ...platform(), back: { onBack: () => {}, want: (w) => wants.push(w) } });
+    for (const screen of [screenMenuOrLang, screenStats, screenLoading, screenMenuOrLang, screenGame]) {
+      g.screen = screen;
+      beforeBuild();
+    }
+    expect(wants).toEqual([false, true, true, false, true]);
   });
 });

@@ -1,10 +1,11 @@
 // The spine of the game: its start, and the work done on every build before the root draws. Which
 // screen shows what is the screen table's; the clock that paces the game is the global timer's.
 
+import { closeBenchSheet, isBenchSheetShown } from "../effects/benchRecord";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { resumeMatch } from "../online/match";
-import { platform } from "../platform/ports";
+import { type BackAnswer, platform } from "../platform/ports";
 import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
 import { currentScreen } from "./ScreenTable";
@@ -12,11 +13,10 @@ import { currentScreen } from "./ScreenTable";
 /** Runs once at start-up, before the root's first drawing. */
 export function startBurrow(): void {
   setBuildWork(beforeBuild);
+  platform().back?.onBack(onSystemBack);
   g.showFps = false;
+  // Full screen waits for the first tap (start-up arms it): asked for before one, it is refused.
   globalTimer();
-  platform()
-    .device.enterFullscreen()
-    .catch(() => {});
   void _load();
 }
 
@@ -40,4 +40,17 @@ export function beforeBuild(): void {
   shown.enter?.();
   resumeMatch();
   if (shown.claimsAch && isAchAvailable()) achNotifier();
+  platform().back?.want(shown.back !== "leave");
+}
+
+/** The system back: the Benchmark sheet closes first; otherwise the screen's own back. */
+export function onSystemBack(): BackAnswer {
+  if (isBenchSheetShown()) {
+    rebuild(closeBenchSheet);
+    return "handled";
+  }
+  const { back } = currentScreen();
+  if (back === "leave") return "leave";
+  if (back !== "nothing") back();
+  return "handled";
 }

@@ -3,8 +3,9 @@
 
 import { makeBunnyLayer } from "../effects/spriteField";
 import { countdown } from "../floor/countdown";
-import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
+import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame } from "../floor/state";
 import { showAd } from "../monetize/monetize";
+import { returnFromNoNetwork } from "../online/match";
 import { platform, SocketError } from "../platform/ports";
 import { achTimer } from "../screens/achievements";
 
@@ -46,7 +47,7 @@ export async function checkConnection(): Promise<void> {
   try {
     const addresses = await platform().reachability.lookup();
     if (addresses.length > 0 && addresses[0]?.rawAddress) {
-      if (g.screen === screenNoNetwork) g.screen = screenStart;
+      if (g.screen === screenNoNetwork) returnFromNoNetwork();
     }
   } catch (error) {
     if (error instanceof SocketError) g.screen = screenNoNetwork;

@@ -10,6 +10,7 @@ import { AchTile } from "../screens/AchievementsScreen";
 import { isAchAvailable } from "../screens/achievements";
 import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
 import { IconButton } from "../ui/Icon";
+import { pressIn, shake } from "../ui/tapFeedback";
 import { refreshAction, soundToggle } from "./round";
 
 export function AchievementArea() {
@@ -21,9 +22,19 @@ export function AchievementArea() {
   );
 }
 
-export function TapTarget({ onTap }: { onTap: () => void }) {
+/** The target presses in when a tap counts and shakes when the second's lock refused it. */
+export function TapTarget({ onTap }: { onTap: () => boolean }) {
   return (
-    <button type="button" class="tap-target" aria-label="Tap target" onClick={onTap}>
+    <button
+      type="button"
+      class="tap-target"
+      aria-label="Tap target"
+      onClick={(event) => {
+        const picture = event.currentTarget.firstElementChild;
+        const counted = onTap();
+        if (picture) (counted ? pressIn : shake)(picture);
+      }}
+    >
       <img src={g.btnImage} alt="" draggable={false} />
     </button>
   );
@@ -46,7 +57,8 @@ export interface RoundFrameProps {
   onExit?: () => void;
   /** Dims the layers a little, so big figures read over hundreds of them. */
   veil?: boolean;
-  onTap: () => void;
+  /** Answers whether the tap counted. */
+  onTap: () => boolean;
   /** The screen's own lines between the achievement area and the target. */
   children: ComponentChildren;
   counters: ComponentChildren;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setInt } from "../account/account";
 import { g } from "../floor/state";
 import { type freshGame, registeredGame, settle } from "../testing/freshGame";
-import { afterTap, getXpValue, onGameTap, refreshAction, roll } from "./round";
+import { afterTap, getXpValue, onGameTap, refreshAction, roll, TAP_PULSE_MS } from "./round";
 
 let game: ReturnType<typeof freshGame>;
 
@@ -208,5 +208,35 @@ describe("refresh and the balance", () => {
   ])("xp %i shows as %s", (xp, text) => {
     g.xp = xp;
     expect(getXpValue()).toBe(text);
+  });
+});
+
+describe("what a tap feels like", () => {
+  it.each([
+    // [sound on, target locked, counted, pulses of the motor]
+    [true, false, true, [TAP_PULSE_MS]],
+    [false, false, true, []],
+    [true, true, false, []],
+    [false, true, false, []],
+  ])(
+    "with the sound on %s and the target locked %s: counted %s, pulses %j",
+    (musicOn, locked, counted, pulses) => {
+      g.musicOn = musicOn;
+      g.tapLocked = locked ? 1 : 0;
+      expect(onGameTap()).toBe(counted);
+      expect(game.device.vibrations).toEqual(pulses);
+    },
+  );
+
+  it("pulses once per counted tap, never for the taps the second's lock refuses", async () => {
+    onGameTap();
+    onGameTap();
+    onGameTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    onGameTap();
+    expect(game.device.vibrations).toEqual([TAP_PULSE_MS, TAP_PULSE_MS]);
+    expect(TAP_PULSE_MS).toBeGreaterThanOrEqual(10);
+    expect(TAP_PULSE_MS).toBeLessThanOrEqual(20);
   });
 });

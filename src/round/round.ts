@@ -58,9 +58,16 @@ export interface Payout {
   ad?: () => void;
 }
 
-/** A tap on the target, the same on both game screens but for where the winnings go. */
-export function acceptTap(payout: Payout): void {
-  if (g.tapLocked !== 0) return;
+/** A short pulse for an accepted tap where the phone has a motor; silent with the sound off. */
+export const TAP_PULSE_MS = 15;
+
+/**
+ * A tap on the target, the same on both game screens but for where the winnings go. Answers
+ * whether it counted: a tap during the second's lock does not, and the target shows it.
+ */
+export function acceptTap(payout: Payout): boolean {
+  if (g.tapLocked !== 0) return false;
+  if (g.musicOn) platform().device.vibrate(TAP_PULSE_MS);
   let amount = 1;
   if ((g.carrot ?? 0) > 0 && g.btnKind === btnKindPlain) {
     takeCarrot();
@@ -87,6 +94,7 @@ export function acceptTap(payout: Payout): void {
   payout.bunnies(amount);
   g.tapLocked = 1;
   rebuild(() => afterTap(amount));
+  return true;
 }
 
 /** On the single-player screen everything goes straight into the account. */
@@ -101,8 +109,8 @@ const accountPayout: Payout = {
 };
 
 /** The tap handler of the single-player screen. */
-export function onGameTap(): void {
-  acceptTap(accountPayout);
+export function onGameTap(): boolean {
+  return acceptTap(accountPayout);
 }
 
 /** Shared by both game screens. */

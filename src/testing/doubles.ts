@@ -33,6 +33,11 @@ export class FakeDevice implements Device {
   closeApp() {
     this.closed++;
   }
+
+  readonly vibrations: number[] = [];
+  vibrate(ms: number) {
+    this.vibrations.push(ms);
+  }
 }
 
 /** Every picture decodes at once, 72 px square. */

@@ -1,0 +1,44 @@
+// The system back through the History API. The game has no history of its own: while a screen
+// wants back for itself, one entry of ours sits on top of the page's, and a back lands on the page's
+// entry below it (a popstate) instead of leaving. The game then does what the screen's back control
+// does and our entry goes back on top; on the menu it leaves, as a browser would. A reload still
+// starts at the menu: nothing of the screen is kept in the entry.
+
+import type { BackAnswer, SystemBack } from "./ports";
+
+const MARK = "lapinaria-back";
+
+function onOurEntry(): boolean {
+  return (globalThis.history.state as { [MARK]?: boolean } | null)?.[MARK] === true;
+}
+
+export function browserSystemBack(): SystemBack {
+  const history = globalThis.history;
+  // After a reload on our entry it is still the current one, with the page's entry below it.
+  let ours = onOurEntry();
+  let handler: () => BackAnswer = () => "leave";
+  let wanted = false;
+  const push = () => {
+    history.pushState({ [MARK]: true }, "");
+    ours = true;
+  };
+  globalThis.addEventListener("popstate", () => {
+    if (onOurEntry()) {
+      // Forward onto our entry again.
+      ours = true;
+      return;
+    }
+    ours = false;
+    if (handler() === "leave") history.back();
+    else if (wanted) push();
+  });
+  return {
+    onBack(next) {
+      handler = next;
+    },
+    want(next) {
+      wanted = next;
+      if (wanted && !ours) push();
+    },
+  };
+}
