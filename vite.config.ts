@@ -74,7 +74,12 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1", port: 4173 },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "tools/**/*.test.{ts,mjs}",
+        "scripts/**/*.test.mjs",
+        "bench/**/*.test.mjs",
+      ],
       environment: "node",
     },
   };

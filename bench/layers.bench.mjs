@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench` runs the sprite-layer benchmark at the reference phone's scale 3 and at scale 1.
 // It drives browsers of its own (one per page, so the game and the reference page never share a
 // renderer), so it runs as a child process; the figures are also in .bench/layers-game-s*.json.
@@ -6,7 +7,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 
+/** @param {{ log: (...parts: unknown[]) => void, dist?: string }} bench */
 export async function run({ log, dist }) {
+  /** @type {Record<string, unknown>} */
   const results = {};
   for (const scale of [3, 1]) {
     log(`sprite layers at scale ${scale}`);

@@ -1,3 +1,4 @@
+// @ts-check
 // Median time of one menu rebuild, account reload and rating included, in Chromium.
 import { join } from "node:path";
 import { build } from "vite";
@@ -8,10 +9,23 @@ const ROUNDS = 400;
 const WARMUP = 40;
 const TARGET_MS = 0.3;
 
+/** @param {readonly number[]} sorted @param {number} q */
 function quantile(sorted, q) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
 }
 
+/**
+ * Runs in the page: batches of bench/menu/menu-bench.ts, which puts runMenuBench on the window.
+ * @param {{ rounds: number, parts?: "both" | "reload" | "render" }} batches
+ * @returns {Promise<number[]>}
+ */
+function menuBatches({ rounds, parts }) {
+  /** @type {{ runMenuBench(rounds: number, parts?: string): Promise<number[]> }} */
+  const bench = /** @type {any} */ (window);
+  return bench.runMenuBench(rounds, parts);
+}
+
+/** @param {{ browser: import("playwright-core").Browser, log: (...parts: unknown[]) => void }} bench */
 export async function run({ browser, log }) {
   const outDir = join(repoRoot, ".bench", "menu-site");
   await build({
@@ -25,11 +39,17 @@ export async function run({ browser, log }) {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await page.goto(site.url);
-    await page.waitForFunction(() => typeof window.runMenuBench === "function");
-    const times = await page.evaluate((n) => window.runMenuBench(n), ROUNDS + WARMUP);
-    const reloadOnly = await page.evaluate((n) => window.runMenuBench(n, "reload"), ROUNDS);
-    const renderOnly = await page.evaluate((n) => window.runMenuBench(n, "render"), ROUNDS);
-    const median = (xs) =>
+    await page.waitForFunction(() => typeof (/** @type {any} */ (window).runMenuBench) === "function");
+    const times = await page.evaluate(menuBatches, { rounds: ROUNDS + WARMUP });
+    const reloadOnly = await page.evaluate(menuBatches, {
+      rounds: ROUNDS,
+      parts: /** @type {const} */ ("reload"),
+    });
+    const renderOnly = await page.evaluate(menuBatches, {
+      rounds: ROUNDS,
+      parts: /** @type {const} */ ("render"),
+    });
+    const median = (/** @type {number[]} */ xs) =>
       quantile(
         [...xs].sort((a, b) => a - b),
         0.5,

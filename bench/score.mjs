@@ -1,60 +1,41 @@
 #!/usr/bin/env node
+// @ts-check
 // The benchmark score of this machine's browser, for the game and for the bare reference page side by
-// side: each in turn ramps the pile alone (the one-second timers run at full speed between steps and
-// at their own pace while a step is measured), a second of frames at each step, until the frame rate
-// stays under 20 fps. The score is the game's own rule (src/effects/benchScore.ts, loaded from the
-// source): the largest pile at which the rate over the last five steps held 30, and 55 ("60"). Then,
-// at N = 100, 400 and 1600, the layer benchmark's full measurement gives the game's overhead over
-// the reference.
+// side: each in turn ramps the pile alone, a second of frames at each step, until the frame rate
+// stays under 20 fps, and is scored by the game's own rule (the largest pile at which the rate over
+// the last five steps held 30, and 55 for "60"). Then, at N = 100, 400 and 1600, both pages are
+// measured in pairs of rounds, the game's round then the bare page's, and each figure is the median
+// of the ratios within the pairs, with its 95% bootstrap interval.
 //
-//   node bench/score.mjs [--scales 1,3] [--n 100,400,1600] [--dist DIR] [--no-build] [--real-probe]
+//   node bench/score.mjs [--scales 1,3] [--n 100,400,1600] [--pairs 8] [--round-ms 1000]
+//                        [--round-frames 40] [--dist DIR] [--no-build] [--real-probe]
+//                        [--json FILE] [--svg FILE]
 //
-// Writes .bench/score.json (curves, scores, and for each scale and N: ratio, ratioP90, scriptRatio and
-// kbPerLayer of both pages, and scriptRatioRounds: the script ratio of each pair of rounds, which
-// shows how far the pooled one can be trusted) and .bench/score.svg (the curves).
+// Writes .bench/score.json (curves, scores, and for each scale and N: ratio, ratioP90, scriptRatio,
+// kbPerLayer of both pages (live objects), extraKbPerLayer beside it, each a median over the pairs,
+// their 95% intervals in `interval`, and every round in `rounds`) and .bench/score.svg (the curves).
 
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { transformWithOxc } from "vite";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { findChromium } from "../scripts/chromium.mjs";
 import { startServer } from "../scripts/serve.mjs";
-import {
-  benchDir,
-  build,
-  compare,
-  fmt,
-  loadAverage,
-  openSubject,
-  outDir,
-  quantile,
-  recordFrames,
-  repo,
-  settle,
-  step,
-  table,
-  verdictsOf,
-} from "./layers.mjs";
+import { picture } from "./lib/chart.mjs";
+import { climb, step } from "./lib/measure.mjs";
+import { benchDir, build, loadAverage, openSubject, outDir, readOrigin, repo } from "./lib/pages.mjs";
+import { compare, fmt, table, verdicts, withInterval } from "./lib/report.mjs";
+import { curveScores, sampleFps, scoreText, windowRates } from "./lib/stats.mjs";
 
-/** A page is done once this many steps in a row stayed under this rate. */
-const FLOOR_FPS = 20;
-const FLOOR_STEPS = 5;
-/** No phone reaches this; it only keeps a broken run from climbing for ever. */
-const MAX_LAYERS = 6000;
-/** One sample per step, at least a second and ten frames long, as the game takes one a second. */
-const SAMPLE_MS = 1000;
-const SAMPLE_FRAMES = 10;
-
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const options = {
     scales: [1, 3],
     ns: [100, 400, 1600],
+    pairs: 8,
+    roundMs: 1000,
+    roundFrames: 40,
     dist: process.env.BENCH_DIST || join(repo, "dist"),
     build: true,
     realProbe: false,
-    driver: "one",
-    move: "2d",
-    seconds: 4,
     json: join(outDir, "score.json"),
     svg: join(outDir, "score.svg"),
   };
@@ -65,8 +46,12 @@ function parseArgs(argv) {
       if (next === undefined) throw new Error(`${arg} needs a value`);
       return next;
     };
-    if (arg === "--scales") options.scales = value().split(",").map(Number);
-    else if (arg === "--n") options.ns = value().split(",").map(Number);
+    const list = () => value().split(",").map(Number);
+    if (arg === "--scales") options.scales = list();
+    else if (arg === "--n") options.ns = list();
+    else if (arg === "--pairs") options.pairs = Number(value());
+    else if (arg === "--round-ms") options.roundMs = Number(value());
+    else if (arg === "--round-frames") options.roundFrames = Number(value());
     else if (arg === "--dist") options.dist = value();
     else if (arg === "--no-build") options.build = false;
     else if (arg === "--real-probe") options.realProbe = true;
@@ -74,211 +59,84 @@ function parseArgs(argv) {
     else if (arg === "--svg") options.svg = value();
     else throw new Error(`unknown argument ${arg}`);
   }
+  if (!Number.isInteger(options.pairs) || options.pairs < 1) throw new Error("--pairs takes a whole number");
   options.ns.sort((a, b) => a - b);
   return options;
 }
 
-/** The game's own scoring, compiled from its source so the bench can never score by another rule. */
-async function loadScoring() {
-  const file = join(repo, "src", "effects", "benchScore.ts");
-  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
-  mkdirSync(outDir, { recursive: true });
-  const compiled = join(outDir, "benchScore.compiled.mjs");
-  writeFileSync(compiled, code);
-  return import(pathToFileURL(compiled).href);
-}
+/** @typedef {ReturnType<typeof parseArgs>} Options */
 
-/** The piles of the ramp: fine at first, then a twentieth more each step. */
-function rampSteps() {
-  const steps = [];
-  for (let n = 5; n <= MAX_LAYERS; n += Math.max(5, Math.round(n / 20 / 5) * 5)) steps.push(n);
-  return steps;
-}
-
-/** A second of frames of the page as it stands (its one-second timers running as in play). */
-async function sample(subject) {
-  await settle(200);
-  const stamps = await subject.page.evaluate(recordFrames, { ms: SAMPLE_MS, frames: SAMPLE_FRAMES });
-  const layers = await subject.layers();
-  return { layers, frames: stamps.length - 1, ms: stamps[stamps.length - 1] - stamps[0] };
+/**
+ * @param {import("./lib/stats.mjs").Sample[]} samples
+ */
+function ramp(samples) {
+  const rates = windowRates(samples);
+  return {
+    curve: samples.map((s, i) => ({ ...s, fps: sampleFps(s), windowFps: rates[i] ?? 0 })),
+    scores: curveScores(samples),
+  };
 }
 
 /**
- * One page's climb, alone on the machine and in one go: never set aside between steps, so each
- * second measured follows the one before as in play, and the other page never draws meanwhile.
+ * @param {number} scale
+ * @param {Options} options
+ * @param {import("./lib/pages.mjs").Urls} urls
+ * @param {string} executablePath
  */
-async function climb(kind, urls, executablePath, layerOptions, scoring, samples) {
-  const subject = await openSubject(kind, urls, executablePath, layerOptions);
-  try {
-    await subject.resume();
-    for (const n of rampSteps()) {
-      await subject.grow(n);
-      samples.push(await sample(subject));
-      const recent = samples.slice(-FLOOR_STEPS);
-      if (recent.length === FLOOR_STEPS && recent.every((x) => scoring.sampleFps(x) < FLOOR_FPS)) {
-        console.log(
-          `  scale ${layerOptions.scale} ${kind.padEnd(9)} stays under ${FLOOR_FPS} fps from ${n} layers`,
-        );
-        break;
-      }
-    }
-  } finally {
-    await subject.browser.close();
-  }
-}
-
-async function runScale(scale, options, scoring, urls, executablePath) {
-  const layerOptions = { ...options, scale };
-  const result = { scale, game: { samples: [] }, reference: { samples: [] }, overhead: [], failure: null };
+async function runScale(scale, options, urls, executablePath) {
+  const pageOptions = { scale, realProbe: options.realProbe };
+  const started = performance.now();
+  const game = ramp(await climb("game", urls, executablePath, pageOptions));
+  const reference = ramp(await climb("reference", urls, executablePath, pageOptions));
+  const climbedMs = performance.now() - started;
+  /** @type {ReturnType<typeof compare>[]} */
+  const overhead = [];
+  /** @type {{ game: import("./lib/measure.mjs").Step, reference: import("./lib/measure.mjs").Step }[]} */
+  const rounds = [];
+  /** @type {string | null} */
+  let failure = null;
+  /** @type {string[]} */
+  let judged = [];
   const opened = [];
   try {
-    for (const kind of ["game", "reference"]) {
-      await climb(kind, urls, executablePath, layerOptions, scoring, result[kind].samples);
+    // The game first: the bare page is tapped where the game's target was.
+    const subjects = [
+      await openSubject("game", urls, executablePath, pageOptions),
+      await openSubject("reference", urls, executablePath, pageOptions),
+    ];
+    opened.push(...subjects);
+    for (const s of subjects) await readOrigin(s);
+    for (const n of options.ns) {
+      const [g, r] = await step(subjects, n, options);
+      if (!g || !r) throw new Error(`no rounds at ${n} layers`);
+      rounds.push({ game: g, reference: r });
+      overhead.push(compare(n, g, r));
+      const last = overhead[overhead.length - 1];
+      console.log(
+        `  scale ${scale} N=${n}: ratio ${withInterval(last?.ratio ?? null, last?.interval.ratio ?? null)},` +
+          ` script ${withInterval(last?.scriptRatio ?? null, last?.interval.scriptRatio ?? null)}` +
+          ` (${options.pairs} pairs; ${((performance.now() - started) / 1000).toFixed(0)} s into the scale)`,
+      );
     }
-    // The overhead at each N, as the layer benchmark measures it: both pages grown to N, then
-    // their frames recorded in alternating rounds. The game first: the reference is tapped where
-    // the game's target was.
-    const game = await openSubject("game", urls, executablePath, layerOptions);
-    opened.push(game);
-    const reference = await openSubject("reference", urls, executablePath, layerOptions);
-    opened.push(reference);
-    for (const n of options.ns) await step(opened, n, layerOptions);
-    for (const [i, n] of options.ns.entries()) {
-      result.overhead.push({
-        n,
-        ...compare(game, reference, i),
-        game: game.rows[i],
-        reference: reference.rows[i],
-      });
-    }
-    console.log(`\ngame vs reference, scale ${scale}`);
-    console.log(table(options.ns, game, reference));
-    result.verdicts = verdictsOf(game, reference, layerOptions);
-    for (const line of result.verdicts) console.log(line);
-    result.base = { game: game.base, reference: reference.base };
+    console.log(`\ngame vs bare page, scale ${scale}`);
+    console.log(table(overhead, "game"));
+    judged = verdicts(overhead);
+    for (const line of judged) console.log(line);
   } catch (error) {
-    result.failure = String(error?.stack ?? error);
+    failure = String(error instanceof Error ? (error.stack ?? error) : error);
     console.log(`  scale ${scale} stopped: ${error}`);
   } finally {
     for (const s of opened) await s.browser.close();
   }
-  for (const kind of ["game", "reference"]) {
-    const { samples } = result[kind];
-    const rates = scoring.windowRates(samples);
-    result[kind].curve = samples.map((s, i) => ({ ...s, fps: scoring.sampleFps(s), windowFps: rates[i] }));
-    result[kind].scores = scoring.roundScores(samples);
-    delete result[kind].samples;
-  }
-  return result;
-}
-
-/** Lowest, median and highest of a run's per-round ratios (sorted). */
-function spread(ratios = []) {
-  if (ratios.length === 0) return "-";
-  return `${fmt(ratios[0], 2)}..${fmt(ratios[ratios.length - 1], 2)}, median ${fmt(quantile(ratios, 0.5), 2)}`;
-}
-
-function scoreText(score) {
-  if (score.layers === null) return "not reached";
-  return score.more ? `more than ${score.layers}` : String(score.layers);
-}
-
-// --- the picture ------------------------------------------------------------------------------
-
-const PANEL = { width: 520, height: 340, pad: [46, 20, 44, 46] };
-const COLORS = { game: "#1e88e5", reference: "#fb8c00" };
-
-function escapeXml(text) {
-  return String(text).replace(
-    /[<>&"]/g,
-    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;" })[c],
-  );
-}
-
-function panel(result, scoring, offsetX) {
-  const [padLeft, padRight, padTop, padBottom] = PANEL.pad;
-  const left = offsetX + padLeft;
-  const right = offsetX + PANEL.width - padRight;
-  const top = padTop;
-  const bottom = PANEL.height - padBottom;
-  const all = [...result.game.curve, ...result.reference.curve];
-  const maxLayers = all.reduce((m, s) => Math.max(m, s.layers), 0);
-  const xStep = scoring.tickStep(maxLayers, 5);
-  const xMax = Math.max(xStep, Math.ceil(maxLayers / xStep) * xStep);
-  const yMax = 70;
-  const sx = (v) => (left + ((right - left) * v) / xMax).toFixed(1);
-  const sy = (v) => (bottom - ((bottom - top) * Math.min(Math.max(v, 0), yMax)) / yMax).toFixed(1);
-  const out = [];
-  out.push(
-    `<text x="${offsetX + PANEL.width / 2}" y="22" text-anchor="middle" font-size="15" font-weight="bold">390x844 at scale ${result.scale}</text>`,
-  );
-  for (let v = 0; v <= yMax; v += 10) {
-    out.push(`<line x1="${left}" x2="${right}" y1="${sy(v)}" y2="${sy(v)}" stroke="#eee"/>`);
-    out.push(`<text x="${left - 6}" y="${Number(sy(v)) + 4}" text-anchor="end" font-size="11">${v}</text>`);
-  }
-  for (let v = 0; v <= xMax; v += xStep) {
-    out.push(`<text x="${sx(v)}" y="${bottom + 16}" text-anchor="middle" font-size="11">${v}</text>`);
-  }
-  out.push(
-    `<text x="${(left + right) / 2}" y="${bottom + 34}" text-anchor="middle" font-size="12">layers</text>`,
-  );
-  out.push(
-    `<text x="${offsetX + 14}" y="${(top + bottom) / 2}" text-anchor="middle" font-size="12" transform="rotate(-90 ${offsetX + 14} ${(top + bottom) / 2})">fps over 5 steps</text>`,
-  );
-  for (const [fps, color] of [
-    [30, "#f9a825"],
-    [60, "#43a047"],
-  ]) {
-    out.push(
-      `<line x1="${left}" x2="${right}" y1="${sy(fps)}" y2="${sy(fps)}" stroke="${color}" stroke-dasharray="5 4"/>`,
-    );
-  }
-  out.push(`<line x1="${left}" x2="${left}" y1="${top}" y2="${bottom}" stroke="#333"/>`);
-  out.push(`<line x1="${left}" x2="${right}" y1="${bottom}" y2="${bottom}" stroke="#333"/>`);
-  let legendY = top + 14;
-  for (const kind of ["reference", "game"]) {
-    const { curve, scores } = result[kind];
-    if (curve.length > 0) {
-      const d = curve.map((s, i) => `${i ? "L" : "M"}${sx(s.layers)},${sy(s.windowFps)}`).join("");
-      out.push(`<path d="${d}" fill="none" stroke="${COLORS[kind]}" stroke-width="2"/>`);
-      out.push(
-        `<path d="${curve.map((s, i) => `${i ? "L" : "M"}${sx(s.layers)},${sy(s.fps)}`).join("")}" fill="none" stroke="${COLORS[kind]}" stroke-opacity="0.3" stroke-width="1"/>`,
-      );
-    }
-    for (const [score, minFps] of [
-      [scores.at30, 30],
-      [scores.at60, 55],
-    ]) {
-      if (score.layers === null) continue;
-      const point = [...curve].reverse().find((s) => s.layers === score.layers && s.windowFps >= minFps);
-      if (point)
-        out.push(
-          `<circle cx="${sx(point.layers)}" cy="${sy(point.windowFps)}" r="4.5" fill="${COLORS[kind]}" stroke="#000"/>`,
-        );
-    }
-    out.push(
-      `<rect x="${right - 250}" y="${legendY - 10}" width="12" height="12" fill="${COLORS[kind]}"/>` +
-        `<text x="${right - 232}" y="${legendY}" font-size="12">${escapeXml(
-          `${kind}: 30 fps ${scoreText(scores.at30)}, 60 fps ${scoreText(scores.at60)}`,
-        )}</text>`,
-    );
-    legendY += 18;
-  }
-  return out.join("\n");
-}
-
-function picture(results, scoring, load) {
-  const width = PANEL.width * results.length;
-  const height = PANEL.height + 24;
-  const body = results.map((r, i) => panel(r, scoring, i * PANEL.width)).join("\n");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif">
-<rect width="100%" height="100%" fill="#fff"/>
-${body}
-<text x="8" y="${height - 8}" font-size="11" fill="#555">${escapeXml(
-    `Lapinaria layer benchmark, headless Chromium; bold: rate over 5 steps, faint: each step; dots: the scores; load ${load.join(" ")}`,
-  )}</text>
-</svg>
-`;
+  return {
+    scale,
+    game,
+    reference,
+    overhead: overhead.map((o, i) => ({ ...o, rounds: rounds[i] })),
+    verdicts: judged,
+    seconds: { climb: climbedMs / 1000, all: (performance.now() - started) / 1000 },
+    failure,
+  };
 }
 
 async function main() {
@@ -286,23 +144,26 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found: install it or set CHROME_PATH");
   if (options.build) build("game", options.dist);
-  const scoring = await loadScoring();
   const site = await startServer({ root: options.dist, port: 0 });
   const bench = await startServer({ root: benchDir, port: 0 });
   const urls = { site: site.url, bench: bench.url, sprite: `${site.url}assets/images/animal.png` };
   const loadAtStart = loadAverage();
+  const started = performance.now();
   console.log(`load ${loadAtStart?.join(" ")}; Chromium ${executablePath}`);
+  /** @type {Awaited<ReturnType<typeof runScale>>[]} */
   const results = [];
   const write = () => {
     const load = { start: loadAtStart, end: loadAverage() };
     const scales = Object.fromEntries(results.map((r) => [String(r.scale), r]));
+    mkdirSync(dirname(options.json), { recursive: true });
+    mkdirSync(dirname(options.svg), { recursive: true });
     writeFileSync(options.json, `${JSON.stringify({ options, load, scales }, null, 2)}\n`);
-    writeFileSync(options.svg, picture(results, scoring, load.end ?? []));
+    writeFileSync(options.svg, picture(results, load.end ?? []));
   };
   try {
     for (const scale of options.scales) {
       console.log(`\nscale ${scale}: ramping both pages`);
-      results.push(await runScale(scale, options, scoring, urls, executablePath));
+      results.push(await runScale(scale, options, urls, executablePath));
       write();
     }
   } finally {
@@ -311,23 +172,30 @@ async function main() {
   }
   console.log("\nscores (largest pile at which the rate over 5 steps held):");
   for (const r of results) {
-    for (const kind of ["game", "reference"]) {
+    for (const kind of /** @type {const} */ (["game", "reference"])) {
       const { scores } = r[kind];
       console.log(
         `  scale ${r.scale} ${kind.padEnd(9)} layers at 30 fps: ${scoreText(scores.at30).padEnd(14)} layers at 60 fps: ${scoreText(scores.at60)}`,
       );
     }
+  }
+  console.log("\nthe game's overhead (median of the pairs [95% interval]):");
+  for (const r of results) {
     for (const o of r.overhead) {
       console.log(
-        `  scale ${r.scale} N=${String(o.n).padStart(4)} ratio ${fmt(o.ratio ?? Number.NaN, 3)}, ratioP90 ${fmt(o.ratioP90 ?? Number.NaN, 3)},` +
-          ` scriptRatio ${fmt(o.scriptRatio ?? Number.NaN, 3)} (rounds ${spread(o.scriptRatioRounds)}),` +
-          ` KB/layer game ${fmt(o.kbPerLayer?.game ?? Number.NaN, 1)}` +
-          ` reference ${fmt(o.kbPerLayer?.reference ?? Number.NaN, 1)} (live objects ${fmt(o.liveKbPerLayer?.game ?? Number.NaN, 1)}` +
-          ` / ${fmt(o.liveKbPerLayer?.reference ?? Number.NaN, 1)})`,
+        `  scale ${r.scale} N=${String(o.n).padStart(4)} ratio ${withInterval(o.ratio, o.interval.ratio)},` +
+          ` ratioP90 ${withInterval(o.ratioP90, o.interval.ratioP90)},` +
+          ` scriptRatio ${withInterval(o.scriptRatio, o.interval.scriptRatio)},` +
+          ` live KB/layer game ${withInterval(o.kbPerLayer.game, o.interval.kbPerLayer.game, 1)}` +
+          ` reference ${withInterval(o.kbPerLayer.reference, o.interval.kbPerLayer.reference, 1)}` +
+          ` (extra heap KB/layer ${fmt(o.extraKbPerLayer.game, 1)} / ${fmt(o.extraKbPerLayer.reference, 1)}, not judged)`,
       );
     }
+    for (const line of r.verdicts) console.log(`  scale ${r.scale}: ${line}`);
   }
-  console.log(`\nwritten: ${options.json}, ${options.svg}`);
+  console.log(
+    `\nwritten: ${options.json}, ${options.svg}; ${((performance.now() - started) / 60000).toFixed(1)} min`,
+  );
   if (results.some((r) => r.failure)) process.exitCode = 1;
 }
 

@@ -1,0 +1,306 @@
+// @ts-check
+// The judging arithmetic of the layer benchmarks, as pure functions: what a round of frames
+// measured, how the game compares with the bare page within each pair of rounds, how far that
+// comparison can be trusted, and the game's own score of a ramp.
+//
+// The game and the bare page take turns, a round each, so the two rounds of a pair saw about the
+// same load of the machine; the load drifts between pairs. The ratio is therefore taken within each
+// pair and only then summarised, never between figures pooled over all rounds.
+
+/**
+ * @typedef {readonly [number, number]} Interval  low and high bound
+ * @typedef {{ median: number | null, interval: Interval | null, pairs: number }} Summary
+ *   the median of per-pair values, its 95% interval and how many pairs it rests on
+ * @typedef {() => number} RandomSource  uniform in [0, 1), as Math.random
+ */
+
+/** @param {readonly number[]} values */
+function sortedFinite(values) {
+  return values.filter(Number.isFinite).sort((a, b) => a - b);
+}
+
+/**
+ * The middle of the finite values (the mean of the two middle ones for an even count); NaN when
+ * there are none.
+ * @param {readonly number[]} values
+ */
+export function median(values) {
+  const sorted = sortedFinite(values);
+  const n = sorted.length;
+  if (n === 0) return Number.NaN;
+  const half = Math.floor(n / 2);
+  return n % 2 === 1
+    ? /** @type {number} */ (sorted[half])
+    : ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2;
+}
+
+/**
+ * Nearest rank: the smallest value that at least a share `q` of the finite values are at or below
+ * (q = 0.9 gives the p90). Frame intervals come in whole display frames, so a value actually
+ * measured is reported rather than one interpolated between two.
+ * @param {readonly number[]} values
+ * @param {number} q share, 0 to 1
+ */
+export function percentile(values, q) {
+  const sorted = sortedFinite(values);
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return /** @type {number} */ (sorted[i]);
+}
+
+/**
+ * What one round of frames measured, from its animation-frame time stamps.
+ * @param {readonly number[]} stamps in ms, in the order the frames came
+ */
+export function roundFrames(stamps) {
+  const intervals = [];
+  for (let i = 1; i < stamps.length; i++)
+    intervals.push(/** @type {number} */ (stamps[i]) - /** @type {number} */ (stamps[i - 1]));
+  return {
+    frames: intervals.length,
+    median: median(intervals),
+    p90: percentile(intervals, 0.9),
+    worst: intervals.length ? Math.max(...intervals) : Number.NaN,
+  };
+}
+
+/**
+ * The game's figure over the bare page's within each pair of rounds, in round order. A pair where
+ * either side measured nothing is left out; the lists must be of the same rounds.
+ * @param {readonly number[]} game
+ * @param {readonly number[]} reference
+ */
+export function pairRatios(game, reference) {
+  if (game.length !== reference.length)
+    throw new Error(`${game.length} rounds of the game against ${reference.length} of the bare page`);
+  const ratios = [];
+  for (let k = 0; k < game.length; k++) {
+    const ratio = /** @type {number} */ (game[k]) / /** @type {number} */ (reference[k]);
+    if (Number.isFinite(ratio)) ratios.push(ratio);
+  }
+  return ratios;
+}
+
+/**
+ * A seeded random source (mulberry32), so an interval can be worked out again from
+ * the same figures.
+ * @param {number} seed
+ * @returns {RandomSource}
+ */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** Resamples of a bootstrap: enough that the 2.5% tails rest on a hundred draws each. */
+export const BOOTSTRAP_RESAMPLES = 4000;
+
+/**
+ * A percentile bootstrap interval of the median: the values are drawn again with replacement, as
+ * many as there are, and the median of each draw taken; the interval holds the middle `confidence`
+ * share of those medians. Null when there is no value.
+ * @param {readonly number[]} values
+ * @param {{ confidence?: number, resamples?: number, random?: RandomSource }} [options]
+ * @returns {Interval | null}
+ */
+export function bootstrapInterval(values, options = {}) {
+  const { confidence = 0.95, resamples = BOOTSTRAP_RESAMPLES, random = Math.random } = options;
+  const finite = values.filter(Number.isFinite);
+  const n = finite.length;
+  if (n === 0) return null;
+  const medians = [];
+  const draw = new Array(n);
+  for (let b = 0; b < resamples; b++) {
+    for (let i = 0; i < n; i++) draw[i] = finite[Math.min(n - 1, Math.floor(random() * n))];
+    medians.push(median(draw));
+  }
+  const tail = (1 - confidence) / 2;
+  return [percentile(medians, tail), percentile(medians, 1 - tail)];
+}
+
+/**
+ * The median of per-pair values and its 95% bootstrap interval.
+ * @param {readonly number[]} values one per pair
+ * @param {RandomSource} [random]
+ * @returns {Summary}
+ */
+export function summarise(values, random) {
+  const finite = values.filter(Number.isFinite);
+  const middle = median(finite);
+  return {
+    median: Number.isFinite(middle) ? middle : null,
+    interval: bootstrapInterval(finite, { random }),
+    pairs: finite.length,
+  };
+}
+
+/**
+ * Whether a target holds: the median of the pairs is within the limit. The interval is shown
+ * beside it to tell a clear verdict from one the noise could turn.
+ * @param {number | null} middle the median of the pairs; null when no pair measured
+ * @param {number} limit
+ */
+export function holds(middle, limit) {
+  return middle !== null && Number.isFinite(middle) && middle <= limit;
+}
+
+/**
+ * What a page keeps per layer it adds: the growth of a figure from a smaller pile to a larger one,
+ * over the layers between them. NaN when no layer was added or either figure is missing.
+ * @template {string} K
+ * @param {{ layers: number } & Record<K, number>} from
+ * @param {{ layers: number } & Record<K, number>} to
+ * @param {K} key
+ */
+export function perLayer(from, to, key) {
+  const added = to.layers - from.layers;
+  const grown = to[key] - from[key];
+  return added > 0 && Number.isFinite(grown) ? grown / added : Number.NaN;
+}
+
+/**
+ * @typedef {object} Round  what one round of one page measured
+ * @property {number} median frame interval, ms
+ * @property {number} p90 frame interval, ms
+ * @property {number} scriptMsPerFrame
+ * @property {number} liveKbPerLayer live objects per layer after a forced collection
+ * @property {number} extraKbPerLayer what the renderer keeps per layer beyond its live objects
+ */
+
+/**
+ * The game against the bare page at one pile, from their rounds taken in turn (the k-th round of
+ * each is the k-th pair). Every figure is the median over the pairs, with its interval: the ratios
+ * are taken within each pair; the memory of each page is its own median, and the ratio of the two
+ * within each pair again.
+ * @param {readonly Round[]} game
+ * @param {readonly Round[]} reference
+ * @param {RandomSource} [random] for the intervals; seeded by default, so the same rounds give the same report
+ */
+export function overhead(game, reference, random = seededRandom(1)) {
+  /** @param {keyof Round} key */
+  const ratios = (key) =>
+    summarise(
+      pairRatios(
+        game.map((r) => r[key]),
+        reference.map((r) => r[key]),
+      ),
+      random,
+    );
+  /** @param {readonly Round[]} rounds @param {keyof Round} key */
+  const own = (rounds, key) =>
+    summarise(
+      rounds.map((r) => r[key]),
+      random,
+    );
+  const ratio = ratios("median");
+  const ratioP90 = ratios("p90");
+  const scriptRatio = ratios("scriptMsPerFrame");
+  const kbPerLayerRatio = ratios("liveKbPerLayer");
+  const kb = { game: own(game, "liveKbPerLayer"), reference: own(reference, "liveKbPerLayer") };
+  const extra = { game: own(game, "extraKbPerLayer"), reference: own(reference, "extraKbPerLayer") };
+  return {
+    pairs: Math.min(game.length, reference.length),
+    ratio: ratio.median,
+    ratioP90: ratioP90.median,
+    scriptRatio: scriptRatio.median,
+    kbPerLayer: { game: kb.game.median, reference: kb.reference.median },
+    kbPerLayerRatio: kbPerLayerRatio.median,
+    extraKbPerLayer: { game: extra.game.median, reference: extra.reference.median },
+    interval: {
+      ratio: ratio.interval,
+      ratioP90: ratioP90.interval,
+      scriptRatio: scriptRatio.interval,
+      kbPerLayer: { game: kb.game.interval, reference: kb.reference.interval },
+      kbPerLayerRatio: kbPerLayerRatio.interval,
+      extraKbPerLayer: { game: extra.game.interval, reference: extra.reference.interval },
+    },
+  };
+}
+
+// --- the game's score ---------------------------------------------------------------------------
+// The game's own rule (src/effects/benchScore.ts), which Node cannot import from TypeScript: a unit
+// test holds the two to the same answers on a table of curves.
+
+/** One second of frames: the layers on screen at its end, the frame intervals that ended in it
+ * and its length in ms.
+ * @typedef {{ layers: number, frames: number, ms: number }} Sample */
+/** @typedef {{ layers: number | null, more: boolean }} Score  `more` while the rate still holds at the newest sample */
+
+/** A sample is a second of frames; the rate is judged over the last five. */
+export const SAMPLE_MS = 1000;
+export const WINDOW_SAMPLES = 5;
+/** A second longer than this was the page away, not the load: the game drops it. */
+export const MAX_SAMPLE_MS = 5000;
+/** "60" is judged at 55: a 60 Hz display often shows 58-59 frames a second. */
+export const FPS_30 = 30;
+export const FPS_60 = 55;
+
+/** @param {Sample} sample */
+export function sampleFps(sample) {
+  return sample.ms > 0 ? (sample.frames * 1000) / sample.ms : 0;
+}
+
+/**
+ * The rate over the window of samples that ends at each one: frames over time, so a long slow
+ * second weighs as long as it lasted. The first ones have a shorter window.
+ * @param {readonly Sample[]} samples
+ */
+export function windowRates(samples) {
+  return samples.map((_, i) => {
+    let frames = 0;
+    let ms = 0;
+    for (let j = Math.max(0, i - WINDOW_SAMPLES + 1); j <= i; j++) {
+      const s = /** @type {Sample} */ (samples[j]);
+      frames += s.frames;
+      ms += s.ms;
+    }
+    return ms > 0 ? (frames * 1000) / ms : 0;
+  });
+}
+
+/**
+ * The largest pile at which the rate over the window held `minFps`, and whether it still holds at
+ * the newest sample (the device may take more).
+ * @param {readonly Sample[]} samples
+ * @param {number} minFps
+ * @returns {Score}
+ */
+export function scoreAt(samples, minFps) {
+  const rates = windowRates(samples);
+  /** @type {number | null} */
+  let layers = null;
+  rates.forEach((rate, i) => {
+    const pile = /** @type {Sample} */ (samples[i]).layers;
+    if (rate >= minFps && (layers === null || pile > layers)) layers = pile;
+  });
+  const newest = rates[rates.length - 1];
+  return { layers, more: newest !== undefined && newest >= minFps };
+}
+
+/** @param {readonly Sample[]} samples */
+export function curveScores(samples) {
+  return { at30: scoreAt(samples, FPS_30), at60: scoreAt(samples, FPS_60) };
+}
+
+/** @param {Score} score */
+export function scoreText(score) {
+  if (score.layers === null) return "not reached";
+  return score.more ? `more than ${score.layers}` : String(score.layers);
+}
+
+/**
+ * Whether a ramp has gone far enough: its last `steps` samples each stayed under `floorFps`.
+ * @param {readonly Sample[]} samples
+ * @param {number} floorFps
+ * @param {number} steps
+ */
+export function hasGivenWay(samples, floorFps, steps) {
+  const recent = samples.slice(-steps);
+  return recent.length === steps && recent.every((s) => sampleFps(s) < floorFps);
+}
