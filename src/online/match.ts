@@ -61,6 +61,8 @@ export function pvpTimer(): void {
 
 export function pvpTick(): void {
   g.pvpTickArmed = false;
+  // Held while the device test is shown: resumeMatch arms the next tick once it is left.
+  if (g.deviceTest.shown) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
   if (s <= 0 && g.pvpActive) {
@@ -94,7 +96,7 @@ export function rivalStep(): void {
  * it before every build; the armed flag keeps it to one chain.
  */
 export function resumeMatch(): void {
-  if (g.pvpActive && !g.pvpTickArmed && g.screen !== screenNoNetwork) pvpTimer();
+  if (g.pvpActive && !g.pvpTickArmed && g.screen !== screenNoNetwork && !g.deviceTest.shown) pvpTimer();
 }
 
 /** The bunnies decide, for the coins too. */
