@@ -169,9 +169,15 @@ export function curveOf(steps: readonly BenchSample[]): { layers: number; fps: n
     sum.ms += step.ms;
     byPile.set(step.layers, sum);
   }
-  return [...byPile]
-    .sort(([a], [b]) => a - b)
-    .map(([layers, sum]) => ({ layers, fps: sum.ms > 0 ? (sum.frames * 1000) / sum.ms : 0 }));
+  return (
+    [...byPile]
+      .sort(([a], [b]) => a - b)
+      // A tenth of a frame a second, as a link carries it: a result reads back as it was shown.
+      .map(([layers, sum]) => ({
+        layers,
+        fps: sum.ms > 0 ? Math.round((sum.frames * 10000) / sum.ms) / 10 : 0,
+      }))
+  );
 }
 
 function deviceFacts(): DeviceResult["screen"] & { browser: string } {
