@@ -89,7 +89,7 @@ describe("the ramp against scripted displays", () => {
 
   it("scores a noisy device near its limits and says how far apart its crossings lay", () => {
     const random = seeded(7);
-    const noisy: Display = (pile) => (falling(300)(pile) as number) * (0.9 + 0.2 * random());
+    const noisy: Display = (pile) => (falling(300)(pile, 0) as number) * (0.9 + 0.2 * random());
     const { ramp, seconds } = drive(noisy);
     expect(seconds).toBeLessThanOrEqual(90);
     const at60 = score(ramp, 60);
