@@ -8,6 +8,7 @@ import {
   BEST_60_KEY,
   closeBenchSheet,
   currentScores,
+  currentShareLine,
   keepBestScore,
 } from "../effects/benchRecord";
 import { browserName, sampleFps } from "../effects/benchScore";
@@ -307,12 +308,15 @@ export function roundResult(): DeviceResult {
 
 /** "Share": the card with the text and the link where the share sheet takes a file, the text and
  * the link where it takes only those, else the card downloaded and the link copied. */
-export async function shareResult(result: DeviceResult, note: (outcome: ShareNote) => void): Promise<void> {
+export async function shareResult(
+  result: DeviceResult,
+  text: string,
+  note: (outcome: ShareNote) => void,
+): Promise<void> {
   const { sharing, address, files } = platform();
   if (!sharing) return;
   const hash = resultHash(result);
   const url = address ? address.link(hash) : hash;
-  const text = shareText(result);
   const bytes = await sharing.picture(CARD_WIDTH, CARD_HEIGHT, (painter) =>
     drawResultCard(painter, result, {
       title: ownLine("deviceTestCardTitle"),
@@ -334,14 +338,14 @@ export async function shareResult(result: DeviceResult, note: (outcome: ShareNot
 export function shareDeviceResult(): void {
   const result = state().result;
   if (!result) return;
-  void shareResult(result, (outcome) => {
+  void shareResult(result, shareText(result), (outcome) => {
     state().shareNote = outcome;
   });
 }
 
-/** The sheet's Share: the round so far, as a card and a link. */
+/** The sheet's Share: the round so far, as its line, a card and a link. */
 export function shareRound(): void {
-  void shareResult(roundResult(), (outcome) => {
+  void shareResult(roundResult(), currentShareLine(), (outcome) => {
     g.bench.shareNote = outcome;
   });
 }
