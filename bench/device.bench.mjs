@@ -112,7 +112,15 @@ async function slowRamp(browser, siteUrl, scale, startPile, log) {
     await page.goto(siteUrl);
     await page.getByRole("button", { name: "Start" }).tap();
     const target = page.getByRole("button", { name: "Tap target", exact: true });
-    await target.waitFor({ timeout: 20_000 });
+    // The loading second may show an interstitial first; a player closes it.
+    const ad = page.getByRole("dialog", { name: "Advertisement" }).getByRole("button", { name: "Close" });
+    const waitedFrom = Date.now();
+    while (!(await target.isVisible())) {
+      if (Date.now() - waitedFrom > 30_000) throw new Error("the game screen did not show");
+      if (await ad.isVisible()) await ad.tap();
+      await page.waitForTimeout(200);
+    }
+    if (await ad.isVisible()) await ad.tap();
     await target.tap();
     const began = Date.now();
     const handle = await page.waitForFunction(() => localStorage.getItem("lapinaria.bench_best_60"), null, {

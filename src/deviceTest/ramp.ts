@@ -120,7 +120,7 @@ function rateOf(step: BenchSample): number {
 function endStep(ramp: Ramp, step: BenchSample): void {
   ramp.steps.push(step);
   const fps = rateOf(step);
-  const now = (ramp.startedAt ?? 0) + totalMs(ramp);
+  const now = ramp.lastFrameAt ?? 0;
   if (ramp.phase === "grow") {
     if (ramp.steps.length === 1) {
       const hz = displayRateHz([step]);
@@ -150,11 +150,6 @@ function endStep(ramp: Ramp, step: BenchSample): void {
   if (fps >= active.minFps) bracket.lo = step.layers;
   else bracket.hi = step.layers;
   narrowOrNext(ramp, active, now);
-}
-
-/** Time the steps have taken, settling frames aside: close enough to plan the next crossing. */
-function totalMs(ramp: Ramp): number {
-  return ramp.lastFrameAt === null || ramp.startedAt === null ? 0 : ramp.lastFrameAt - ramp.startedAt;
 }
 
 function narrowOrNext(ramp: Ramp, active: RampLimit, now: number): void {
