@@ -4,7 +4,7 @@
 //
 // The slow score is taken from .bench/score.json when the score benchmark has left one there;
 // otherwise this runs a slow ramp of its own in the game: a round is started with a tap, the
-// one-second timers run fast until the pile is 80% of the device test's median score, and from
+// one-second timers run fast until the pile is half the device test's median score, and from
 // there at their own pace, one layer a second, until the game's own record settles its 60 fps score
 // (the round writes it to the store as the best when the rate falls under 55).
 //
@@ -20,7 +20,7 @@ const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 /** The test ends within 90 s; this is room for a loaded machine to draw its last frames. */
 const RUN_LIMIT_MS = 150_000;
-const SLOW_START_SHARE = 0.8;
+const SLOW_START_SHARE = 0.5;
 const SLOW_LIMIT_MS = 600_000;
 
 function median(values) {
@@ -97,7 +97,7 @@ function slowScoreFromFile(scale) {
   }
 }
 
-async function slowRamp(browser, siteUrl, scale, startPile, log) {
+async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
   const context = await phone(browser, scale);
   try {
     await context.addInitScript((fastUntil) => {
@@ -107,7 +107,7 @@ async function slowRamp(browser, siteUrl, scale, startPile, log) {
       const pile = () => document.querySelectorAll(".game-screen [data-layer]").length;
       window.setTimeout = (handler, ms, ...rest) =>
         real(handler, ms === 1000 && pile() > 0 && pile() < fastUntil ? 20 : ms, ...rest);
-    }, startPile);
+    }, fastUntil);
     const page = await context.newPage();
     await page.goto(siteUrl);
     await page.getByRole("button", { name: "Start" }).tap();
@@ -123,14 +123,23 @@ async function slowRamp(browser, siteUrl, scale, startPile, log) {
     if (await ad.isVisible()) await ad.tap();
     await target.tap();
     const began = Date.now();
-    const handle = await page.waitForFunction(() => localStorage.getItem("lapinaria.bench_best_60"), null, {
-      timeout: SLOW_LIMIT_MS,
-      polling: 1000,
-    });
-    const score = Number(await handle.jsonValue());
-    log(
-      `  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`,
-    );
+    // The fast climb may itself dip under 55 (fifty new layers a second cost frames of their own)
+    // and settle a score early; the slow part then raises it as long as the rate holds. It is done
+    // once the pile has gone on at its own pace well past the best recorded, with no new best.
+    const PAST_BEST_LAYERS = 15;
+    let score = 0;
+    for (;;) {
+      if (Date.now() - began > SLOW_LIMIT_MS)
+        throw new Error("the slow ramp did not settle its score in time");
+      await page.waitForTimeout(1000);
+      const { pile, best } = await page.evaluate(() => ({
+        pile: document.querySelectorAll(".game-screen [data-layer]").length,
+        best: Number(localStorage.getItem("lapinaria.bench_best_60") ?? "0"),
+      }));
+      score = best;
+      if (best > 0 && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
+    }
+    log(`  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`);
     return score;
   } finally {
     await context.close();
