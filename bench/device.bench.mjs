@@ -139,7 +139,9 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
       score = best;
       if (best > 0 && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
     }
-    log(`  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`);
+    log(
+      `  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`,
+    );
     return score;
   } finally {
     await context.close();
