@@ -190,7 +190,7 @@ describe("the benchmark sheet", () => {
     await expect.poll(() => sheet(page, "Бенчмарк").count()).toBe(0);
   });
 
-  test("Share copies the line where Web Share is missing, and hands it to Web Share where it is", {
+  test("Share downloads the card and copies the link where Web Share is missing, and hands all three to Web Share where it is", {
     timeout: 180_000,
   }, async () => {
     const phone = await openHeldMenuWith("steps", {}, {});
@@ -205,32 +205,45 @@ describe("the benchmark sheet", () => {
     await play(page, 50);
     await page.getByRole("button", { name: "Benchmark" }).tap();
     const dialog = sheet(page);
+    const download = page.waitForEvent("download");
     await dialog.getByRole("button", { name: "Share" }).tap();
-    await expect.poll(() => dialog.getByRole("status").innerText()).toBe("Copied to the clipboard");
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect((await download).suggestedFilename()).toBe("lapinaria-device-test.png");
+    await expect
+      .poll(() => dialog.getByRole("status").innerText())
+      .toBe("The card was downloaded and the link copied");
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#device-test\?r=[A-Za-z0-9_-]+$/);
     const at30 = await scoreOf(page, "bench-30");
     const at60 = await scoreOf(page, "bench-60");
-    expect(copied).toMatch(
-      new RegExp(
-        `^Lapinaria benchmark: layers at 30 fps ${at30}, at 60 fps ${at60}; screen 390x844 @3x; Chrome \\d+$`,
-      ),
+    const line = new RegExp(
+      `^Lapinaria benchmark: layers at 30 fps ${at30}, at 60 fps ${at60}; screen 390x844 @3x; Chrome \\d+$`,
     );
 
-    // With Web Share there, the same line goes to it and nothing is copied.
+    // With Web Share there and taking files, the line, the link and the card go to it; nothing is copied.
     await page.evaluate(() => {
       const w = window as unknown as { shared: unknown[] };
       w.shared = [];
-      (navigator as unknown as { share: (data: unknown) => Promise<void> }).share = async (data) => {
-        w.shared.push(data);
+      const nav = navigator as unknown as Record<string, unknown>;
+      nav.canShare = () => true;
+      nav.share = async (data: { text: string; url: string; files: File[] }) => {
+        w.shared.push({ text: data.text, url: data.url, type: data.files?.[0]?.type });
       };
+      void navigator.clipboard.writeText("");
     });
     await dialog.getByRole("button", { name: "Close" }).tap();
     await page.getByRole("button", { name: "Benchmark" }).tap();
     await sheet(page).getByRole("button", { name: "Share" }).tap();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared))
-      .toEqual([{ text: copied }]);
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+      .toBe(1);
+    const [shared] = await page.evaluate(
+      () => (window as unknown as { shared: { text: string; url: string; type: string }[] }).shared,
+    );
+    expect(shared?.text).toMatch(line);
+    expect(shared?.url).toMatch(/#device-test\?r=[A-Za-z0-9_-]+$/);
+    expect(shared?.type).toBe("image/png");
     await expect(sheet(page).getByRole("status").count()).resolves.toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("");
   });
 
   test("a refresh starts a new round; a screen without the round closes the sheet", {

@@ -60,6 +60,7 @@ export const FLOORS = [
   "sound", // the effects and the sound switch
   "monetize", // the ad pacing
   "effects", // the sprite layers, the frame-rate box, the benchmark
+  "deviceTest", // the device test's ramp, its result, the link and the history of results
   "screens", // the list screens and the frames the screens share
   "round", // the collection round
   "online", // the PvP search and match

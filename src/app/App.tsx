@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { isDeviceTestShown, openDeviceTest, shareRound, shownRoundLink } from "../deviceTest/deviceTest";
 import { BenchmarkSheet } from "../effects/BenchmarkSheet";
 import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
@@ -7,6 +8,7 @@ import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
 import { BurrowRoot } from "../roof/BurrowRoot";
 import { SaveNotices } from "../roof/SaveNotices";
+import { DeviceTestScreen } from "./DeviceTestScreen";
 
 /**
  * The application root: the game inside the frame-rate overlay, drawn again on every rebuild
@@ -16,18 +18,26 @@ import { SaveNotices } from "../roof/SaveNotices";
 export function MyApp({ measure }: { measure: boolean }) {
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
+  // The device test takes the whole page at its own address. The game stays mounted under it,
+  // held as it was (its round's layers are not drawn: the game screen is not built meanwhile).
+  const testing = isDeviceTestShown();
   return (
     <div class="app-surface">
+      {testing && <DeviceTestScreen />}
       <FPSWidget
         show={measure}
-        visible={g.showFps}
+        visible={g.showFps && !testing}
         alignment="topRight"
         onTap={() => rebuild(openBenchSheet)}
         tapLabel={ownLine("benchTitle")}
         onFrame={noteFrame}
       >
-        <BurrowRoot />
-        <BenchmarkSheet />
+        {!testing && <BurrowRoot />}
+        <BenchmarkSheet
+          onShare={shareRound}
+          onDeviceTest={() => rebuild(openDeviceTest)}
+          shareLink={shownRoundLink}
+        />
       </FPSWidget>
       <SaveNotices />
     </div>

@@ -6,10 +6,12 @@ import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { accountExists, initStorage, updateAccount } from "../account/account";
-import { build } from "../floor/rebuild";
+import { followAddress } from "../deviceTest/deviceTest";
+import { build, rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
 import { initializeAppodeal } from "../monetize/monetize";
+import { browserAddress } from "../platform/address";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserFiles } from "../platform/files";
@@ -32,6 +34,7 @@ import { settings } from "./settings";
 
 export async function main(): Promise<void> {
   const device = browserDevice();
+  const address = browserAddress();
   installPlatform({
     store: browserStore(),
     sound: webAudioSound(),
@@ -45,6 +48,7 @@ export async function main(): Promise<void> {
     files: browserFiles(),
     sharing: browserSharing(),
     back: browserSystemBack(),
+    address,
   });
 
   await initStorage();
@@ -76,6 +80,9 @@ export async function main(): Promise<void> {
     // game screen shows.
     const measure = g.showFps;
     startBurrow();
+    // The device test and result links live at addresses of their own, opened directly or not.
+    followAddress(address.hash());
+    address.onChange(() => rebuild(() => followAddress(address.hash())));
     // The first screen is drawn from a build like every later one: probe, reload, count first.
     build();
     render(h(MyApp, { measure }), root);

@@ -19,10 +19,10 @@ import {
   currentShareLine,
   isBenchSheetShown,
   scoreText,
-  shareScores,
 } from "./benchRecord";
 import {
   type BenchSample,
+  type Chart,
   type ChartBox,
   chartOf,
   FPS_30,
@@ -32,10 +32,10 @@ import {
   windowRates,
 } from "./benchScore";
 
-const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
+export const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
 
-function Curve({ samples }: { samples: readonly BenchSample[] }) {
-  const chart = chartOf(samples, currentScores(), CHART_BOX);
+/** The curve of the frame rate against the pile, with its guides and the scores marked. */
+export function Curve({ chart }: { chart: Chart }) {
   const { plot } = chart;
   return (
     <svg
@@ -96,7 +96,16 @@ function ScoreRow({ label, value, testId }: { label: string; value: string; test
   );
 }
 
-function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
+/** What the sheet's buttons do beyond closing it: the root hands them down, since the device
+ * test and the result link stand above the benchmark. */
+export interface SheetActions {
+  readonly onShare: () => void;
+  readonly onDeviceTest: () => void;
+  /** The link a failed copy shows, to copy by hand. */
+  readonly shareLink: () => string;
+}
+
+function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions: SheetActions }) {
   const closeButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     closeButton.current?.focus({ preventScroll: true });
@@ -117,7 +126,7 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
       }}
     >
       <div class="bench-title">{ownLine("benchTitle")}</div>
-      <Curve samples={samples} />
+      <Curve chart={chartOf(samples, currentScores(), CHART_BOX)} />
       {newest ? (
         <div class="bench-now" data-testid="bench-now">
           {fillLine("benchNow", newest.layers, Math.round(rates[rates.length - 1] ?? 0))}
@@ -141,8 +150,11 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
         testId="bench-best"
       />
       <div class="bench-buttons">
-        <button type="button" class="bench-share" onClick={() => void shareScores()}>
+        <button type="button" class="bench-share" onClick={actions.onShare}>
           {ownLine("benchShare")}
+        </button>
+        <button type="button" class="bench-device-test" onClick={actions.onDeviceTest}>
+          {ownLine("deviceTestRun")}
         </button>
         <button type="button" class="bench-close" ref={closeButton} onClick={() => rebuild(closeBenchSheet)}>
           {ownLine("benchClose")}
@@ -158,12 +170,23 @@ function _Sheet({ samples }: { samples: readonly BenchSample[] }) {
           {ownLine("benchCopyFailed")} <span class="bench-line-text">{currentShareLine()}</span>
         </div>
       )}
+      {note === "saved" && (
+        <div class="bench-note" role="status">
+          {ownLine("benchSaved")}
+        </div>
+      )}
+      {note === "savedNotCopied" && (
+        <div class="bench-note bench-note-failed" role="status">
+          {ownLine("benchSavedNotCopied")} <span class="bench-line-text">{actions.shareLink()}</span>
+        </div>
+      )}
     </div>
   );
 }
 
 interface _DrawnProps {
   samples: readonly BenchSample[];
+  actions: SheetActions;
   count: number;
   locale: number;
   best30: number | null;
@@ -187,16 +210,17 @@ class _DrawnSheet extends Component<_DrawnProps> {
   }
 
   override render() {
-    return <_Sheet samples={this.props.samples} />;
+    return <_Sheet samples={this.props.samples} actions={this.props.actions} />;
   }
 }
 
 /** The sheet when it is open over a round; nothing otherwise. */
-export function BenchmarkSheet() {
+export function BenchmarkSheet(actions: SheetActions) {
   if (!isBenchSheetShown()) return null;
   const { samples, shareNote } = g.bench;
   return (
     <_DrawnSheet
+      actions={actions}
       samples={samples}
       count={samples.length}
       locale={g.locale}

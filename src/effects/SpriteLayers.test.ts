@@ -151,4 +151,43 @@ describe("the stack of layer elements", () => {
     expect(sprites.every((s) => s[0]?.style.transform?.startsWith("translate("))).toBe(true);
     stack.dispose();
   });
+
+  it("checks a sprite's restart before placing it, so a finished crossing is drawn at its new start", () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.UTC(2025, 0, 1) });
+    try {
+      const host = new FakeElement();
+      const stack = new SpriteLayerStack(host as unknown as HTMLElement);
+      // draws: colour, restart (x, x, duration), shuffle, then the restart after the crossing
+      const draws = [0, 0.5, 0.5, 0, 0, 0.25, 0.75, 0.5];
+      const random = vi.spyOn(Math, "random").mockImplementation(() => draws.shift() ?? 0);
+      stack.sync(queue(1), IMAGE);
+      const [first] = frames.values();
+      first?.(0);
+      const sprite = () => {
+        const found = /^translate\((.+)px,(.+)px\)$/.exec(
+          host.children[0]?.children[0]?.style.transform ?? "",
+        );
+        return [Number(found?.[1]), Number(found?.[2])];
+      };
+      const at = (x: number, y: number) => [expect.closeTo(x, 6), expect.closeTo(y, 6)];
+      // a 6 s crossing from x = 0.5, shuffled by nothing: 3 s in it is half way up
+      vi.advanceTimersByTime(3000);
+      [...frames.values()].at(-1)?.(0);
+      expect(sprite()).toEqual(at(0.5 * 390, 0.5 * 844));
+      // the frame on which it ends restarts it, and places it at the bottom of its new path
+      vi.advanceTimersByTime(3000);
+      [...frames.values()].at(-1)?.(0);
+      expect(sprite()).toEqual(at((-0.2 + 1.4 * 0.25) * 390, 1.2 * 844));
+      // and from there it climbs again, on the new slant
+      vi.advanceTimersByTime(1500);
+      [...frames.values()].at(-1)?.(0);
+      const p = 1500 / (6000 + Math.floor(0.5 * 12000));
+      const x = -0.2 + 1.4 * 0.25 + (1.4 * 0.75 - 1.4 * 0.25) * p;
+      expect(sprite()).toEqual(at(x * 390, (1.2 - 1.4 * p) * 844));
+      stack.dispose();
+      random.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

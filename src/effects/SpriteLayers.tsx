@@ -6,6 +6,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DecodedImage } from "../platform/ports";
 import { type BunnyLayer, FloatingBubblesState, type SpriteCanvas } from "./spriteField";
+import type { BubbleFloatingAnimation } from "./spriteMotion";
 
 const FILL = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
 // The pile gets a compositing layer of its own. Otherwise it shares one with the controls in front
@@ -77,6 +78,13 @@ export class DomSpriteCanvas implements SpriteCanvas {
     element.style.transform = `translate(${left}px,${top}px)`;
   }
 
+  /** The one sprite element drawn with `image` in the last frame, when that was all it drew. */
+  soleSprite(image: DecodedImage): HTMLImageElement | null {
+    const sprite = this.sprites[0];
+    if (this.drawn !== 1 || this.sprites.length !== 1 || !sprite || sprite.image !== image) return null;
+    return sprite.element;
+  }
+
   end(): void {
     for (let i = this.drawn; i < this.sprites.length; i++) {
       const sprite = this.sprites[i];
@@ -93,6 +101,14 @@ class _SpriteField {
   readonly element: HTMLDivElement;
   private readonly state: FloatingBubblesState;
   private readonly canvas: DomSpriteCanvas;
+  // The game's fields hold one sprite each. Once it is on screen, a frame of the field is that
+  // sprite's restart check and then its position written, with no painter or surface in between:
+  // the same frame, for a third less script a layer than going through the surface.
+  private sole: {
+    readonly bubble: BubbleFloatingAnimation;
+    readonly image: DecodedImage;
+    readonly style: CSSStyleDeclaration;
+  } | null = null;
 
   constructor(layer: BunnyLayer, index: number) {
     this.element = document.createElement("div");
@@ -104,9 +120,22 @@ class _SpriteField {
   }
 
   update(image: DecodedImage | null, width: number, height: number, now = Date.now()): void {
+    const sole = this.sole;
+    if (sole && sole.image === image) {
+      const { bubble } = sole;
+      // Restart first, so a sprite whose crossing ended is drawn on this frame at its new start.
+      bubble.checkIfBubbleNeedsToBeRestarted(now);
+      const p = bubble.progress(now);
+      const { x, y } = bubble.path;
+      sole.style.transform = `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
+      return;
+    }
     this.canvas.begin(width, height);
     this.state.frame(this.canvas, image, now);
     this.canvas.end();
+    const bubble = this.state.bubbles.length === 1 ? this.state.bubbles[0] : undefined;
+    const element = image && bubble ? this.canvas.soleSprite(image) : null;
+    this.sole = element && bubble && image ? { bubble, image, style: element.style } : null;
   }
 }
 

@@ -9,7 +9,7 @@
 
 import { getInt, setInt } from "../account/account";
 import { rebuild } from "../floor/rebuild";
-import { g, screenGame, screenPvpGame } from "../floor/state";
+import { g, type ShareNote, screenGame, screenPvpGame } from "../floor/state";
 import { fillLine, ownLine } from "../locales/ownTexts";
 import { platform } from "../platform/ports";
 import {
@@ -29,6 +29,8 @@ export const BEST_60_KEY = "bench_best_60";
 
 /** Whether a round's layers are on screen: the game screen, or the match screen during a match. */
 export function isRoundShown(): boolean {
+  // The device test at its own address hides the round; it is held, not shown.
+  if (g.deviceTest.shown) return false;
   return g.screen === screenGame || (g.screen === screenPvpGame && g.pvpActive);
 }
 
@@ -85,6 +87,11 @@ function keepBests(scores: RoundScores, roundEnded: boolean): void {
   keepBest(scores.at60, roundEnded, BEST_60_KEY, "asked60");
 }
 
+/** Writes a finished measurement's score (the device test's) when it beats the stored best. */
+export function keepBestScore(score: Score, key: string, asked: "asked30" | "asked60"): void {
+  keepBest(score, true, key, asked);
+}
+
 function keepBest(score: Score, roundEnded: boolean, key: string, asked: "asked30" | "asked60"): void {
   if (score.more && !roundEnded) return;
   // A write still on its way counts as stored already.
@@ -136,7 +143,7 @@ export function isBenchSheetShown(): boolean {
   return g.bench.sheetOpen && isRoundShown();
 }
 
-export function noteShared(outcome: "copied" | "failed" | null): void {
+export function noteShared(outcome: ShareNote | null): void {
   g.bench.shareNote = outcome;
 }
 

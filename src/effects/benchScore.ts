@@ -158,37 +158,15 @@ function round1(v: number): number {
 }
 
 export function chartOf(samples: readonly BenchSample[], scores: RoundScores, box: ChartBox): Chart {
-  const [padLeft, padRight, padTop, padBottom] = box.pad;
-  const plot = { left: padLeft, right: box.width - padRight, top: padTop, bottom: box.height - padBottom };
   const rates = windowRates(samples);
-  const topRate = scores.high ? scores.high.hz : 60;
-  const yMax = Math.ceil((topRate * 1.1) / 10) * 10;
-  const maxLayers = samples.reduce((m, s) => Math.max(m, s.layers), 0);
-  const xStep = tickStep(maxLayers, 4);
-  const xMax = Math.max(xStep, Math.ceil(maxLayers / xStep) * xStep);
-  const sx = (layers: number) => round1(plot.left + ((plot.right - plot.left) * layers) / xMax);
-  const sy = (fps: number) =>
-    round1(plot.bottom - ((plot.bottom - plot.top) * Math.min(Math.max(fps, 0), yMax)) / yMax);
-
   const every = Math.max(1, Math.ceil(samples.length / MAX_POINTS));
-  const points: string[] = [];
+  const points: ChartPoint[] = [];
   for (let i = 0; i < samples.length; i++) {
     // The newest second is always drawn, so the line ends where the round is.
     if (i % every !== 0 && i !== samples.length - 1) continue;
-    points.push(`${sx((samples[i] as BenchSample).layers)},${sy(rates[i] ?? 0)}`);
+    points.push({ layers: (samples[i] as BenchSample).layers, fps: rates[i] ?? 0 });
   }
-  const line = points.length > 0 ? `M${points.join("L")}` : "";
-
-  const xTicks = [];
-  for (let v = 0; v <= xMax; v += xStep) xTicks.push({ x: sx(v), label: String(v) });
-  const yTicks = [];
-  const yStep = tickStep(yMax, 4);
-  for (let v = 0; v <= yMax; v += yStep) yTicks.push({ y: sy(v), label: String(v) });
-
-  const guideRates = [30, 60, ...(scores.high ? [scores.high.hz] : [])];
-  const guides = guideRates.map((fps) => ({ y: sy(fps), fps }));
-
-  const marks = [];
+  const marks: ChartPoint[] = [];
   const wanted: [Score, number][] = [
     [scores.at30, FPS_30],
     [scores.at60, FPS_60],
@@ -199,11 +177,50 @@ export function chartOf(samples: readonly BenchSample[], scores: RoundScores, bo
     // The last second at that pile that still held the rate.
     for (let i = samples.length - 1; i >= 0; i--) {
       if ((samples[i] as BenchSample).layers === score.layers && (rates[i] ?? 0) >= minFps) {
-        marks.push({ x: sx(score.layers), y: sy(rates[i] ?? 0), fps: minFps });
+        marks.push({ layers: score.layers, fps: rates[i] ?? 0, minFps });
         break;
       }
     }
   }
+  return chartOfPoints(points, marks, scores.high?.hz ?? null, box);
+}
+
+export interface ChartPoint {
+  readonly layers: number;
+  readonly fps: number;
+  /** For a score's mark: the rate it was judged at. */
+  readonly minFps?: number;
+}
+
+/** The chart of a line of (layers, rate) points in drawing order, with score marks on it; `hz` is
+ * a faster display's rate, which gets a guide of its own. */
+export function chartOfPoints(
+  points: readonly ChartPoint[],
+  marked: readonly ChartPoint[],
+  hz: number | null,
+  box: ChartBox,
+): Chart {
+  const [padLeft, padRight, padTop, padBottom] = box.pad;
+  const plot = { left: padLeft, right: box.width - padRight, top: padTop, bottom: box.height - padBottom };
+  const topRate = hz ?? 60;
+  const yMax = Math.ceil((topRate * 1.1) / 10) * 10;
+  const maxLayers = points.reduce((m, s) => Math.max(m, s.layers), 0);
+  const xStep = tickStep(maxLayers, 4);
+  const xMax = Math.max(xStep, Math.ceil(maxLayers / xStep) * xStep);
+  const sx = (layers: number) => round1(plot.left + ((plot.right - plot.left) * layers) / xMax);
+  const sy = (fps: number) =>
+    round1(plot.bottom - ((plot.bottom - plot.top) * Math.min(Math.max(fps, 0), yMax)) / yMax);
+
+  const line = points.length > 0 ? `M${points.map((p) => `${sx(p.layers)},${sy(p.fps)}`).join("L")}` : "";
+  const xTicks = [];
+  for (let v = 0; v <= xMax; v += xStep) xTicks.push({ x: sx(v), label: String(v) });
+  const yTicks = [];
+  const yStep = tickStep(yMax, 4);
+  for (let v = 0; v <= yMax; v += yStep) yTicks.push({ y: sy(v), label: String(v) });
+
+  const guideRates = [30, 60, ...(hz !== null ? [hz] : [])];
+  const guides = guideRates.map((fps) => ({ y: sy(fps), fps }));
+  const marks = marked.map((mark) => ({ x: sx(mark.layers), y: sy(mark.fps), fps: mark.minFps ?? mark.fps }));
   return { line, xMax, yMax, xTicks, yTicks, guides, marks, plot };
 }
 

@@ -4,7 +4,15 @@
 import type { DecodedImage } from "../platform/ports";
 import { createBestiaryFlags } from "./characters";
 import { screenStart } from "./screens";
-import type { BenchSample, BunnyLayer, LoadedSound, PlayerScores, TransferState } from "./types";
+import type {
+  BenchSample,
+  BunnyLayer,
+  DeviceResult,
+  LoadedSound,
+  PlayerScores,
+  Ramp,
+  TransferState,
+} from "./types";
 
 export * from "./screens";
 export type { LoadedSound, PlayerScores };
@@ -119,7 +127,23 @@ export function createState() {
       asked30: null as number | null,
       asked60: null as number | null,
       sheetOpen: false,
-      shareNote: null as "copied" | "failed" | null,
+      shareNote: null as ShareNote | null,
+    },
+
+    // device test (deviceTest/deviceTest.ts): shown at its own address; while it is, the round
+    // underneath is held as it was (no layer pushed, no match tick, nothing recorded)
+    deviceTest: {
+      shown: false,
+      /** Whether the game sent the player here, so leaving goes back to where it was. */
+      openedInGame: false,
+      view: "intro" as "intro" | "running" | "result" | "link",
+      ramp: null as Ramp | null,
+      /** The run just finished, or the result a link carries. */
+      result: null as DeviceResult | null,
+      /** The link could not be read. */
+      badLink: false,
+      stopped: false,
+      shareNote: null as ShareNote | null,
     },
 
     // sounds: each effect's pool and loaded sound, by effect name
@@ -141,6 +165,10 @@ export function createState() {
     adLoaded: false,
   };
 }
+
+/** How a share ended, when the player should hear of it: the text copied (or not), or the card
+ * downloaded with the link copied (or not). */
+export type ShareNote = "copied" | "failed" | "saved" | "savedNotCopied";
 
 export type GameState = ReturnType<typeof createState>;
 

@@ -70,3 +70,75 @@ export interface BunnyLayer {
   readonly inset: 0;
   readonly bubbles: BubblesLook;
 }
+
+// --- the device test (deviceTest/): its ramp and its result ---
+
+export interface LimitScore {
+  /** The pile the rate held at; null when it did not hold even one layer. */
+  readonly layers: number | null;
+  /** Half the width the answers lay over (at least half the last bracket), in layers; null when
+   * there was no crossing to say (the device never broke, or the test stopped first). */
+  readonly spread: number | null;
+  /** The rate never broke within the test: the device holds more than `layers`. */
+  readonly more: boolean;
+}
+
+export interface Crossing {
+  /** The largest pile this crossing saw holding the rate. */
+  readonly layers: number;
+  /** The width of its last bracket. */
+  readonly resolution: number;
+}
+
+export interface CurvePoint {
+  readonly layers: number;
+  readonly fps: number;
+}
+
+export interface DeviceResult {
+  readonly at60: LimitScore;
+  readonly at30: LimitScore;
+  /** A display faster than 60 Hz: its rate and the score judged against it. */
+  readonly high: { readonly hz: number; readonly score: LimitScore } | null;
+  /** The rate at each pile the test held, by pile. */
+  readonly curve: readonly CurvePoint[];
+  readonly screen: { readonly width: number; readonly height: number; readonly pixelRatio: number };
+  readonly browser: string;
+  /** When it ran, whole seconds since the epoch. */
+  readonly date: number;
+}
+
+export type RampEnd = "finished" | "stopped" | "time";
+
+export interface RampLimit {
+  /** The rate a pile must hold: 55, 30, or the faster display's share of its rate. */
+  readonly minFps: number;
+  /** What the limit is called: 60, 30, or the display's rate in Hz. */
+  readonly label: number;
+  /** The largest pile seen holding the rate while doubling (0: not even one layer). */
+  held: number;
+  /** The smallest pile seen breaking it while doubling; null while it never broke. */
+  broke: number | null;
+  readonly crossings: Crossing[];
+  /** The bracket of the crossing under way. */
+  bracket: { lo: number; hi: number } | null;
+}
+
+export interface Ramp {
+  phase: "grow" | "narrow" | "done";
+  ended: RampEnd | null;
+  /** The pile to show now. */
+  pile: number;
+  startedAt: number | null;
+  lastFrameAt: number | null;
+  stepStart: number | null;
+  stepFrames: number;
+  settle: number;
+  /** Every step held, in the order run. */
+  readonly steps: BenchSample[];
+  /** The display's rate when it is faster than 60 Hz, found on the first step. */
+  hz: number | null;
+  readonly limits: RampLimit[];
+  /** The limit being narrowed. */
+  active: number;
+}

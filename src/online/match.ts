@@ -62,8 +62,9 @@ export function pvpTimer(): void {
 
 export function pvpTick(): void {
   g.pvpTickArmed = false;
-  // A match the player cannot see does not move: it waits, untouched, for its screen to show again.
-  if (!isMatchShown()) return;
+  // A match the player cannot see does not move: it waits, untouched, for its screen to show again
+  // (also while the device test is shown over it; resumeMatch arms the next tick once it is left).
+  if (!isMatchShown() || g.deviceTest.shown) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
   if (s <= 0 && g.pvpActive) {
@@ -100,7 +101,7 @@ export function rivalStep(): void {
  * The root calls it before every build; the armed flag keeps it to one chain.
  */
 export function resumeMatch(): void {
-  if (isMatchShown() && !g.pvpTickArmed) pvpTimer();
+  if (isMatchShown() && !g.pvpTickArmed && !g.deviceTest.shown) pvpTimer();
 }
 
 /**

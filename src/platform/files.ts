@@ -1,4 +1,4 @@
-// A text file handed to the player as a download: a link to an object URL, clicked once and
+// A file handed to the player as a download: a link to an object URL, clicked once and
 // taken away again.
 
 import type { FileSaver } from "./ports";
@@ -7,9 +7,17 @@ import type { FileSaver } from "./ports";
 const REVOKE_AFTER_MS = 60_000;
 
 function save(fileName: string, text: string): void {
+  download(fileName, new Blob([text], { type: "text/plain;charset=utf-8" }));
+}
+
+function saveBytes(fileName: string, bytes: Uint8Array, type: string): boolean {
+  return download(fileName, new Blob([bytes as BlobPart], { type }));
+}
+
+function download(fileName: string, blob: Blob): boolean {
   const doc = globalThis.document;
-  if (!doc) return;
-  const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
+  if (!doc) return false;
+  const url = URL.createObjectURL(blob);
   const link = doc.createElement("a");
   link.href = url;
   link.download = fileName;
@@ -19,8 +27,9 @@ function save(fileName: string, text: string): void {
   link.click();
   link.remove();
   globalThis.setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  return true;
 }
 
 export function browserFiles(): FileSaver {
-  return { save };
+  return { save, saveBytes };
 }

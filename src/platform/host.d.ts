@@ -5,3 +5,13 @@
 declare function setTimeout(handler: () => void, timeoutMs?: number): unknown;
 declare function queueMicrotask(callback: () => void): void;
 declare const console: { log(...data: unknown[]): void };
+// Base64 and UTF-8, for the result link: both in every browser and in Node.
+declare function btoa(data: string): string;
+declare function atob(data: string): string;
+declare class TextEncoder {
+  encode(input: string): Uint8Array;
+}
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean });
+  decode(input: Uint8Array): string;
+}

@@ -46,9 +46,25 @@ export interface Persistence {
   persist(): Promise<boolean>;
 }
 
-/** Hands a text file to the player (a download). */
+/** Hands a file to the player (a download). */
 export interface FileSaver {
   save(fileName: string, text: string): void;
+  /** False where no download could be started. */
+  saveBytes(fileName: string, bytes: Uint8Array, type: string): boolean;
+}
+
+/** The address bar's hash, which is how a link opens the device test or a result. */
+export interface Address {
+  /** "#device-test?r=..." or "" */
+  hash(): string;
+  /** Goes to `hash` as a new entry of the history, so the system back comes back. */
+  push(hash: string): void;
+  /** Replaces the current entry: leaves a view opened by a link without a way back into it. */
+  replace(hash: string): void;
+  back(): void;
+  /** The whole link to this game at `hash`, as a player would paste it. */
+  link(hash: string): string;
+  onChange(listener: () => void): void;
 }
 
 /** One effect's pool: holds one loaded sound and plays at most one stream at a time. */
@@ -157,6 +173,26 @@ export interface ShareData {
   readonly image?: { readonly name: string; readonly type: "image/png"; readonly bytes: Uint8Array };
 }
 
+/** The part of a 2D canvas a result card is drawn with. */
+export interface CardPainter {
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  font: string;
+  textAlign: "left" | "right" | "center" | "start" | "end";
+  textBaseline: "top" | "middle" | "bottom" | "alphabetic" | "hanging" | "ideographic";
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  fill(): void;
+  stroke(): void;
+  setLineDash(segments: number[]): void;
+}
+
 /** The system's share sheet and clipboard. */
 export interface Sharing {
   /** "unavailable" where there is no share sheet or it will not take this data; "cancelled" when
@@ -165,6 +201,8 @@ export interface Sharing {
   /** False where the clipboard refused. */
   copyText(text: string): Promise<boolean>;
   screen(): ScreenFacts;
+  /** A PNG of `width` x `height` pixels drawn by `draw`; null where there is no canvas. */
+  picture(width: number, height: number, draw: (painter: CardPainter) => void): Promise<Uint8Array | null>;
 }
 
 export interface Platform {
@@ -184,6 +222,8 @@ export interface Platform {
   sharing?: Sharing;
   /** Absent: no system back to answer (unit tests, a page without history). */
   back?: SystemBack;
+  /** Absent: no address bar (unit tests that do not open the device test). */
+  address?: Address;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,6 @@
-// The browser's share sheet, clipboard and screen, for the benchmark's result.
+// The browser's share sheet, clipboard and screen, and the canvas a result card is drawn on.
 
-import type { ScreenFacts, ShareData, Sharing } from "./ports";
+import type { CardPainter, ScreenFacts, ShareData, Sharing } from "./ports";
 
 async function share(data: ShareData): Promise<"shared" | "cancelled" | "unavailable"> {
   const nav = globalThis.navigator;
@@ -41,6 +41,23 @@ function screen(): ScreenFacts {
   };
 }
 
+async function picture(
+  width: number,
+  height: number,
+  draw: (painter: CardPainter) => void,
+): Promise<Uint8Array | null> {
+  const doc = globalThis.document;
+  if (!doc) return null;
+  const canvas = doc.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  draw(context as unknown as CardPainter);
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
 export function browserSharing(): Sharing {
-  return { share, copyText, screen };
+  return { share, copyText, screen, picture };
 }

@@ -21,6 +21,11 @@ export function globalTimer(): void {
 }
 
 export function globalStep(): void {
+  // The device test at its own address holds the game as it was: no layer, no ad, no claim.
+  if (g.deviceTest.shown) {
+    globalTimer();
+    return;
+  }
   if (g.achPending && !g.achTimerStarted) {
     g.achTimerStarted = true;
     achTimer();

@@ -2,7 +2,10 @@
 // and records what the game asked of it.
 
 import {
+  type Address,
+  type CardPainter,
   type Device,
+  type FileSaver,
   type ImageDecoder,
   type Reachability,
   type ScreenFacts,
@@ -103,5 +106,63 @@ export class FakeSharing implements Sharing {
 
   screen() {
     return this.facts;
+  }
+
+  /** Pictures are not drawn here; each is a PNG's signature and its size, so a test can tell. */
+  pictureRefuses = false;
+  readonly pictures: { width: number; height: number }[] = [];
+
+  async picture(width: number, height: number, _draw: (painter: CardPainter) => void) {
+    if (this.pictureRefuses) return null;
+    this.pictures.push({ width, height });
+    return new Uint8Array([0x89, 0x50, 0x4e, 0x47, width & 0xff, height & 0xff]);
+  }
+}
+
+/** The double of the downloads: what was handed over, by name. */
+export class FakeFiles implements FileSaver {
+  readonly saved: { fileName: string; type: string; size: number }[] = [];
+  refuses = false;
+
+  save(fileName: string, text: string) {
+    this.saved.push({ fileName, type: "text/plain", size: text.length });
+  }
+
+  saveBytes(fileName: string, bytes: Uint8Array, type: string) {
+    if (this.refuses) return false;
+    this.saved.push({ fileName, type, size: bytes.length });
+    return true;
+  }
+}
+
+/** The double of the address bar: a list of hashes, the current one last. */
+export class FakeAddress implements Address {
+  readonly entries: string[] = [""];
+  private readonly listeners: (() => void)[] = [];
+
+  hash() {
+    return this.entries[this.entries.length - 1] ?? "";
+  }
+
+  push(hash: string) {
+    this.entries.push(hash);
+    for (const listener of this.listeners) listener();
+  }
+
+  replace(hash: string) {
+    this.entries[this.entries.length - 1] = hash;
+  }
+
+  back() {
+    if (this.entries.length > 1) this.entries.pop();
+    for (const listener of this.listeners) listener();
+  }
+
+  link(hash: string) {
+    return `http://127.0.0.1:4173/${hash}`;
+  }
+
+  onChange(listener: () => void) {
+    this.listeners.push(listener);
   }
 }

@@ -1,0 +1,191 @@
+// `npm run bench -- device`: the device test as a player runs it, five times in a row at scale 1
+// and at scale 3 (headless Chromium, 390x844, a phone's touch and viewport), and beside it the slow
+// in-game ramp's 60 fps score at the same scale, to see whether a minute's test agrees with ten.
+//
+// The slow score is taken from .bench/score.json when the score benchmark has left one there;
+// otherwise this runs a slow ramp of its own in the game: a round is started with a tap, the
+// one-second timers run fast until the pile is half the device test's median score, and from
+// there at their own pace, one layer a second, until the game's own record settles its 60 fps score
+// (the round writes it to the store as the best when the rate falls under 55).
+//
+// Writes .bench/device.json: for each scale ("1", "3"): score60 and score30 (the five scores),
+// spread60 and spread30, seconds (each run's length), slowScore60 and where it came from.
+
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { repoRoot } from "../scripts/ensure-deps.mjs";
+
+const SCALES = [1, 3];
+const RUNS = 5;
+const VIEWPORT = { width: 390, height: 844 };
+/** The test ends within 90 s; this is room for a loaded machine to draw its last frames. */
+const RUN_LIMIT_MS = 150_000;
+const SLOW_START_SHARE = 0.5;
+const SLOW_LIMIT_MS = 600_000;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function loadAverage() {
+  try {
+    return readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
+  } catch {
+    return "?";
+  }
+}
+
+/** The newest result a page keeps, read as the result link carries it. */
+function newestRun(stored) {
+  const runs = JSON.parse(stored ?? "[]");
+  const code = runs[runs.length - 1];
+  const wire = JSON.parse(Buffer.from(code, "base64url").toString("utf8"));
+  const [, at60, at30] = wire;
+  return { score60: at60[0], spread60: at60[1], more60: at60[2] === 1, score30: at30[0], spread30: at30[1] };
+}
+
+async function phone(browser, scale) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: scale,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    for (const [key, value] of Object.entries({
+      account_created: "1",
+      name: "Bench",
+      ach_bns: "3",
+      bns: "12",
+    })) {
+      if (localStorage.getItem(`lapinaria.${key}`) === null) localStorage.setItem(`lapinaria.${key}`, value);
+    }
+  });
+  return context;
+}
+
+async function deviceRun(browser, siteUrl, scale) {
+  const context = await phone(browser, scale);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${siteUrl}#device-test`);
+    const start = page.locator(".dt-primary");
+    await start.waitFor();
+    await page.waitForFunction(() => !document.querySelector(".dt-primary")?.hasAttribute("disabled"));
+    const began = Date.now();
+    await start.tap();
+    await page.getByTestId("dt-result").waitFor({ timeout: RUN_LIMIT_MS });
+    const seconds = (Date.now() - began) / 1000;
+    const run = newestRun(await page.evaluate(() => localStorage.getItem("lapinaria.bench_runs")));
+    return { ...run, seconds };
+  } finally {
+    await context.close();
+  }
+}
+
+function slowScoreFromFile(scale) {
+  const file = join(repoRoot, ".bench", "score.json");
+  if (!existsSync(file)) return null;
+  try {
+    const layers = JSON.parse(readFileSync(file, "utf8"))?.scales?.[String(scale)]?.game?.scores?.at60
+      ?.layers;
+    return Number.isSafeInteger(layers) ? layers : null;
+  } catch {
+    return null;
+  }
+}
+
+async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
+  const context = await phone(browser, scale);
+  try {
+    await context.addInitScript((fastUntil) => {
+      // The game's one-second countdowns run every 20 ms until the pile is near the score: the
+      // climb to there says nothing the test does not, and at one layer a second it takes minutes.
+      const real = window.setTimeout.bind(window);
+      const pile = () => document.querySelectorAll(".game-screen [data-layer]").length;
+      window.setTimeout = (handler, ms, ...rest) =>
+        real(handler, ms === 1000 && pile() > 0 && pile() < fastUntil ? 20 : ms, ...rest);
+    }, fastUntil);
+    const page = await context.newPage();
+    await page.goto(siteUrl);
+    await page.getByRole("button", { name: "Start" }).tap();
+    const target = page.getByRole("button", { name: "Tap target", exact: true });
+    // The loading second may show an interstitial first; a player closes it.
+    const ad = page.getByRole("dialog", { name: "Advertisement" }).getByRole("button", { name: "Close" });
+    const waitedFrom = Date.now();
+    while (!(await target.isVisible())) {
+      if (Date.now() - waitedFrom > 30_000) throw new Error("the game screen did not show");
+      if (await ad.isVisible()) await ad.tap();
+      await page.waitForTimeout(200);
+    }
+    if (await ad.isVisible()) await ad.tap();
+    await target.tap();
+    const began = Date.now();
+    // The fast climb may itself dip under 55 (fifty new layers a second cost frames of their own)
+    // and settle a score early; the slow part then raises it as long as the rate holds. It is done
+    // once the pile has gone on at its own pace well past the best recorded, with no new best.
+    const PAST_BEST_LAYERS = 15;
+    let score = 0;
+    for (;;) {
+      if (Date.now() - began > SLOW_LIMIT_MS)
+        throw new Error("the slow ramp did not settle its score in time");
+      await page.waitForTimeout(1000);
+      const { pile, best } = await page.evaluate(() => ({
+        pile: document.querySelectorAll(".game-screen [data-layer]").length,
+        best: Number(localStorage.getItem("lapinaria.bench_best_60") ?? "0"),
+      }));
+      score = best;
+      if (best > 0 && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
+    }
+    log(
+      `  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`,
+    );
+    return score;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, siteUrl, log }) {
+  const began = Date.now();
+  const result = { loadBefore: loadAverage() };
+  for (const scale of SCALES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const one = await deviceRun(browser, siteUrl, scale);
+      log(
+        `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
+      );
+      runs.push(one);
+    }
+    const score60 = runs.map((r) => r.score60);
+    const fromFile = slowScoreFromFile(scale);
+    const slowScore60 =
+      fromFile ??
+      (await slowRamp(browser, siteUrl, scale, Math.floor(median(score60) * SLOW_START_SHARE), log));
+    const agreement = (Math.max(...score60) - Math.min(...score60)) / median(score60);
+    const versusSlow = median(score60) / slowScore60 - 1;
+    result[String(scale)] = {
+      score60,
+      score30: runs.map((r) => r.score30),
+      spread60: runs.map((r) => r.spread60),
+      spread30: runs.map((r) => r.spread30),
+      seconds: runs.map((r) => Math.round(r.seconds * 10) / 10),
+      slowScore60,
+      slowScoreFrom: fromFile === null ? "own slow ramp" : ".bench/score.json",
+      fiveRunsApart: Math.round(agreement * 1000) / 1000,
+      medianVersusSlow: Math.round(versusSlow * 1000) / 1000,
+    };
+    log(
+      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%)`,
+    );
+  }
+  result.loadAfter = loadAverage();
+  result.minutes = Math.round((Date.now() - began) / 600) / 100;
+  log(
+    `whole run: ${result.minutes} min (target 20); load before ${result.loadBefore}, after ${result.loadAfter}`,
+  );
+  return result;
+}
