@@ -1,11 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
-import { BenchmarkSheet } from "../effects/BenchmarkSheet";
 import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
 import { rebuild, subscribeRebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
 import { BurrowRoot } from "../roof/BurrowRoot";
+import { BENCH_SHEET } from "../roof/lazyViews";
 import { SaveNotices } from "../roof/SaveNotices";
 
 /**
@@ -13,6 +13,12 @@ import { SaveNotices } from "../roof/SaveNotices";
  * request. `measure` is whether the overlay measures frames at all: start-up reads `showFps` for
  * it before the game root's start turns the flag off.
  */
+/** The sheet once its code has arrived; the build that opened it has asked for it. */
+function Sheet() {
+  const Drawn = BENCH_SHEET.module?.BenchmarkSheet;
+  return Drawn ? <Drawn /> : null;
+}
+
 export function MyApp({ measure }: { measure: boolean }) {
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
@@ -27,7 +33,7 @@ export function MyApp({ measure }: { measure: boolean }) {
         onFrame={noteFrame}
       >
         <BurrowRoot />
-        <BenchmarkSheet />
+        <Sheet />
       </FPSWidget>
       <SaveNotices />
     </div>

@@ -3,7 +3,6 @@
 
 import "../ui/fonts.css";
 import "../ui/styles.css";
-import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { initStorage } from "../account/account";
 import { build } from "../floor/rebuild";
@@ -77,7 +76,10 @@ export async function main(): Promise<void> {
   for (const load of SOUND_LOADERS) void load();
 
   try {
-    initializeApp(DefaultFirebaseOptions.currentPlatform);
+    // The options throw where the cloud is not configured, before its library is even fetched.
+    const options = DefaultFirebaseOptions.currentPlatform;
+    const { initializeApp } = await import("@firebase/app");
+    initializeApp(options);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
   }

@@ -4,24 +4,17 @@
 
 import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
-import { type ScreenName, screenNameOf } from "../floor/screens";
+import { type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
-import { getBattleEndWidget } from "../online/BattleEndScreen";
-import { getOnlineGameWidget } from "../online/MatchScreen";
 import { startMatch } from "../online/match";
-import { getPvPLockedWidget } from "../online/PvpLockScreen";
 import { isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
-import { getGameWidget } from "../round/GameScreen";
-import { getAchListWidget } from "../screens/AchievementsScreen";
-import { getBestiaryWidget } from "../screens/BestiaryScreen";
-import { getExchangeLockedWidget, getLockedWidget, getMammoothWidget } from "../screens/MarketScreen";
 import { ListScreenFrame } from "../screens/ScreenFrames";
-import { getStatsWidget } from "../screens/StatsScreen";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
+import { type LazyView, lazyView } from "./lazyViews";
 
 export type View =
   | "langSelect"
@@ -50,7 +43,41 @@ export interface Shown {
   readonly enter?: () => void;
   /** A round is being played here, so a claimable achievement level starts its claim. */
   readonly claimsAch?: true;
+  /** The module that draws it, when a first visit does without it; until it has arrived the
+   * screen shows "Loading..." and none of its work runs. */
+  readonly lazy?: LazyView<unknown>;
 }
+
+/** A screen drawn by a module fetched on demand. */
+function later<M>(
+  module: LazyView<M>,
+  view: View,
+  draw: (module: M) => JSX.Element,
+  more: Omit<Shown, "view" | "draw" | "lazy"> = {},
+): Shown {
+  return { view, draw: () => draw(module.module as M), lazy: module, ...more };
+}
+
+const ROUND = lazyView(() => import("../round/GameScreen"));
+const MATCH_VIEW = lazyView(() => import("../online/MatchScreen"));
+const PVP_LOCK = lazyView(() => import("../online/PvpLockScreen"));
+const BATTLE_END = lazyView(() => import("../online/BattleEndScreen"));
+const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));
+const BESTIARY = lazyView(() => import("../screens/BestiaryScreen"));
+const MARKET = lazyView(() => import("../screens/MarketScreen"));
+const STATS = lazyView(() => import("../screens/StatsScreen"));
+
+/** Every module a screen is drawn by that a first visit does without. */
+export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
+  ROUND,
+  MATCH_VIEW,
+  PVP_LOCK,
+  BATTLE_END,
+  ACHIEVEMENTS,
+  BESTIARY,
+  MARKET,
+  STATS,
+];
 
 /** The menu's build: the account reloaded from the store, a new online count to show. */
 function enterMenu(): void {
@@ -60,23 +87,26 @@ function enterMenu(): void {
 
 const MENU: Shown = { view: "menu", draw: getMenuWidget, enter: enterMenu };
 const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget };
-const MATCH: Shown = { view: "match", draw: getOnlineGameWidget, enter: startMatch, claimsAch: true };
-const PVP_LOCKED: Shown = { view: "pvpLocked", draw: getPvPLockedWidget };
+const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
+  enter: startMatch,
+  claimsAch: true,
+});
+const PVP_LOCKED = later(PVP_LOCK, "pvpLocked", (m) => m.getPvPLockedWidget());
 
 export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) } = {
   screenStart: () => (accountExists() ? MENU : LANG_SELECT),
-  screenGame: { view: "game", draw: getGameWidget, claimsAch: true },
+  screenGame: later(ROUND, "game", (m) => m.getGameWidget(), { claimsAch: true }),
   screenLoading: { view: "loading", draw: getLoadingWidget },
   screenNoNetwork: { view: "noNetwork", draw: getInternetErrorWidget },
-  screenAchievements: { view: "achievements", draw: getAchListWidget },
-  screenMarket: { view: "market", draw: getMammoothWidget },
-  screenLocked: { view: "locked", draw: getLockedWidget },
-  screenExchangeLocked: { view: "exchangeLocked", draw: getExchangeLockedWidget },
+  screenAchievements: later(ACHIEVEMENTS, "achievements", (m) => m.getAchListWidget()),
+  screenMarket: later(MARKET, "market", (m) => m.getMammoothWidget()),
+  screenLocked: later(MARKET, "locked", (m) => m.getLockedWidget()),
+  screenExchangeLocked: later(MARKET, "exchangeLocked", (m) => m.getExchangeLockedWidget()),
   screenPvpGame: () => (isPvpLocked() ? PVP_LOCKED : MATCH),
-  screenBattleEnd: { view: "battleEnd", draw: getBattleEndWidget },
+  screenBattleEnd: later(BATTLE_END, "battleEnd", (m) => m.getBattleEndWidget()),
   screenSearch: { view: "search", draw: getSearchWidget },
-  screenBestiary: { view: "bestiary", draw: getBestiaryWidget },
-  screenStats: { view: "stats", draw: getStatsWidget },
+  screenBestiary: later(BESTIARY, "bestiary", (m) => m.getBestiaryWidget()),
+  screenStats: later(STATS, "stats", (m) => m.getStatsWidget()),
   screenRegister: { view: "register", draw: getRegisterWidget },
 };
 
@@ -90,12 +120,26 @@ const PLACEHOLDER: Shown = {
   ),
 };
 
-/** The dispatcher: what the current screen number shows. */
-export function currentScreen(): Shown {
-  const name = screenNameOf(g.screen);
+/** What a screen number leads to by the table, arrived or not. */
+export function screenRow(screen: number): Shown {
+  const name = screenNameOf(screen);
   if (name === null) return PLACEHOLDER;
   const row = SCREEN_TABLE[name];
   return typeof row === "function" ? row() : row;
+}
+
+/** A screen whose module is still on its way: the loading screen's drawing and nothing else. */
+const ARRIVING: Shown = { view: "loading", draw: getLoadingWidget };
+
+/** The dispatcher: what the current screen number shows. */
+export function currentScreen(): Shown {
+  const row = screenRow(g.screen);
+  return row.lazy && !row.lazy.module ? ARRIVING : row;
+}
+
+/** The screen number the root says it shows: "Loading..." while a screen's module arrives. */
+export function shownScreen(): number {
+  return currentScreen() === ARRIVING ? screenLoading : g.screen;
 }
 
 /** The view of the current screen, by name. */
