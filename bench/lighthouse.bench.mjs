@@ -28,9 +28,14 @@ function median(values) {
 }
 
 function figures(lhr) {
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
+  );
   const audits = Object.fromEntries(
-    Object.entries(AUDITS).map(([key, id]) => [key, Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000]),
+    Object.entries(AUDITS).map(([key, id]) => [
+      key,
+      Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000,
+    ]),
   );
   const failing = CATEGORIES.flatMap((c) =>
     (lhr.categories[c]?.auditRefs ?? [])

@@ -19,11 +19,16 @@ function sizes(bytes) {
 export async function run({ browser, siteUrl, dist, log }) {
   const assets = join(dist, "assets");
   const chunks = {};
-  for (const name of readdirSync(assets).filter((n) => n.endsWith(".js")).sort()) {
+  for (const name of readdirSync(assets)
+    .filter((n) => n.endsWith(".js"))
+    .sort()) {
     chunks[name] = sizes(readFileSync(join(assets, name)));
   }
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   const fetched = new Set();
   page.on("request", (request) => {
@@ -38,7 +43,9 @@ export async function run({ browser, siteUrl, dist, log }) {
   const firstRaw = firstVisit.reduce((sum, name) => sum + chunks[name].raw, 0);
   log(`first screen ran ${firstVisit.length} script(s): ${firstRaw} B raw, ${firstGzip} B gzipped`);
   for (const [name, s] of Object.entries(chunks)) {
-    log(`  ${name.padEnd(48)} ${String(s.raw).padStart(7)} raw ${String(s.gzip).padStart(6)} gz ${String(s.brotli).padStart(6)} br`);
+    log(
+      `  ${name.padEnd(48)} ${String(s.raw).padStart(7)} raw ${String(s.gzip).padStart(6)} gz ${String(s.brotli).padStart(6)} br`,
+    );
   }
   const total = Object.values(chunks).reduce((sum, s) => sum + s.gzip, 0);
   return {

@@ -5,8 +5,8 @@ import { currentScreen, shownScreen } from "./ScreenTable";
 
 export function BurrowRoot() {
   return (
-    <div class="burrow" data-screen={shownScreen()}>
+    <main class="burrow" data-screen={shownScreen()}>
       {currentScreen().draw()}
-    </div>
+    </main>
   );
 }
