@@ -78,9 +78,21 @@ interface Finding {
   nodes: string[];
 }
 
-/** Runs axe on what the page shows now; returns the findings not accepted. */
+/** Runs axe on what the page shows now; returns the findings not accepted. axe paces its own work
+ * with timers, and the page's clock is held: it is moved on a millisecond at a time until axe is
+ * done, which leaves the game where it was. */
 async function findings(page: Page, where: string): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  let done = false;
+  // Legacy mode runs axe within the page itself; otherwise it opens a page of its own to gather the
+  // results, whose clock is held as well. The game has no frames from other origins to miss.
+  const running = new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  while (!done) await page.clock.runFor(1);
+  const result = await running;
   const left: Finding[] = [];
   for (const v of result.violations) {
     const nodes = v.nodes
@@ -110,13 +122,14 @@ async function walkEverything(lang: Lang): Promise<{ found: Finding[]; checked: 
   const checked: string[] = [];
   const phone = await phones.open({ account: "none", clock: { heldAt: START } });
   const { page, context } = phone;
-  await context.addInitScript(() => {
+  await page.evaluate(() => {
     const real = Math.random.bind(Math);
     const w = window as unknown as { e2eRandom?: number | null };
     Math.random = () => (typeof w.e2eRandom === "number" ? w.e2eRandom : real());
   });
   let adSeen = false;
   const check = async (where: string) => {
+    if (process.env.A11Y_TRACE) console.log(`[a11y] ${lang} ${where}`);
     checked.push(where);
     found.push(...(await findings(page, `${lang} ${where}`)));
   };
@@ -274,7 +287,7 @@ async function walkEverything(lang: Lang): Promise<{ found: Finding[]; checked: 
 }
 
 describe("accessibility", () => {
-  test.each(["en", "ru"] as const)(
+  test.each((process.env.A11Y_LANGS?.split(",") ?? ["en", "ru"]) as Lang[])(
     "every screen and dialog in %s: nothing axe finds but what is accepted",
     {
       timeout: 300_000,

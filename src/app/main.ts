@@ -28,6 +28,11 @@ import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
 import { settings } from "./settings";
 
+function afterLoad(work: () => void): void {
+  if (globalThis.document.readyState === "complete") work();
+  else globalThis.addEventListener("load", work, { once: true });
+}
+
 export async function main(): Promise<void> {
   const device = browserDevice();
   installPlatform({
@@ -73,7 +78,11 @@ export async function main(): Promise<void> {
     render(h(MyApp, { measure }), root);
   }
 
-  for (const load of SOUND_LOADERS) void load();
+  // The sounds' downloads wait until the page has loaded, so they never compete with the first
+  // screen's script, styles and fonts on a slow network.
+  afterLoad(() => {
+    for (const load of SOUND_LOADERS) void load();
+  });
 
   try {
     // The options throw where the cloud is not configured, before its library is even fetched.
