@@ -7,7 +7,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { closeAdIfShown, SCREEN, waitForMenu, waitForScreen } from "./fixtures";
-import { play, step, usePhones } from "./harness";
+import { play, step, stepUntil, usePhones } from "./harness";
 import { pinRandom, START, target } from "./round-helpers";
 
 const phones = usePhones();
@@ -38,7 +38,7 @@ const TEXT = {
   },
   ru: {
     flag: "Русский",
-    name: "Имя пользователя",
+    name: "Никнейм",
     go: "Продолжить",
     start: "Старт",
     achievements: "Достижения",
@@ -143,6 +143,7 @@ async function walkEverything(lang: Lang): Promise<{ found: Finding[]; checked: 
   };
   /** A tap, the loading second under axe, then the screen it leads to. */
   const through = async (name: string | RegExp, screen: number, label: string) => {
+    await ad();
     await tap(page, name);
     await expect.poll(() => shown(page)).toBe(SCREEN.loading);
     if (!checked.includes("loading")) await check("loading");
@@ -229,12 +230,10 @@ async function walkEverything(lang: Lang): Promise<{ found: Finding[]; checked: 
 
   // No network: the probe fails, the game says so; back when it answers again.
   await context.route("**/probe.txt", (route) => route.abort("internetdisconnected"));
-  await step(page, 1000);
-  await expect.poll(() => shown(page)).toBe(SCREEN.noNetwork);
+  await stepUntil(page, SCREEN.noNetwork, 5000);
   await check("no network");
   await context.unroute("**/probe.txt");
-  await step(page, 1000);
-  await expect.poll(() => shown(page)).toBe(SCREEN.start);
+  await stepUntil(page, SCREEN.start, 5000);
   await ad();
   await waitForMenu(page);
 
@@ -266,6 +265,7 @@ async function walkEverything(lang: Lang): Promise<{ found: Finding[]; checked: 
   // A second tab: it offers to play there instead.
   const second = await context.newPage();
   await second.goto(phones.url);
+  await step(second, 1000);
   await second.locator(".tab-notice").waitFor();
   found.push(...(await findings(second, `${lang} the second tab's notice`)));
   checked.push("the second tab's notice");

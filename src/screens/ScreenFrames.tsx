@@ -22,7 +22,11 @@ export function ListScreenFrame({ title, children }: { title: string; children: 
   return (
     <div class="list-screen">
       <div class="list-header">{title}</div>
-      <div class="list-body">{children}</div>
+      {/* A list longer than the screen scrolls: focusable, so the keyboard can scroll it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys */}
+      <section class="list-body" tabIndex={0} aria-label={title || undefined}>
+        {children}
+      </section>
       <BackRow />
     </div>
   );
