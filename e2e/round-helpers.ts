@@ -66,8 +66,7 @@ export async function enterGame(page: Page, start = "Start", loading = "Loading.
   await page.locator(".game-screen").waitFor();
 }
 
-/** The tap target, by its name in either language. */
-export const target = (page: Page) => page.getByRole("button", { name: /^(Tap target|Кнопка-заяц)$/ });
+export const target = (page: Page) => page.getByRole("button", { name: "Tap target", exact: true });
 
 export async function tapTarget(page: Page): Promise<void> {
   await target(page).tap();

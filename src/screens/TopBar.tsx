@@ -3,7 +3,6 @@
 import { mdiMusicNote, mdiMusicNoteOff } from "@mdi/js";
 import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
-import { ownLine } from "../locales/ownTexts";
 import { IconButton } from "../ui/Icon";
 
 /** Name, then "(Rating: #N)" on the next line; the name is kept to one line however long it is. */
@@ -20,7 +19,7 @@ export function PlayerLine({ size }: { size: number }) {
 export function SoundButtonWith({ onClick }: { onClick: () => void }) {
   return (
     <IconButton
-      label={ownLine("changeSound")}
+      label="Sound"
       path={g.musicOn ? mdiMusicNote : mdiMusicNoteOff}
       pressed={g.musicOn}
       onClick={onClick}
