@@ -81,6 +81,10 @@ const OWN_TEXTS = {
   appUpdateRestart: ["Restart", "Перезапустить"],
   appUpdateLater: ["Later", "Позже"],
   appInstall: ["Install the game", "Установить игру"],
+  // names of the controls drawn as pictures only, for screen readers and voice control
+  tapTarget: ["Tap target", "Кнопка-заяц"],
+  refreshLabel: ["Refresh", "Обновить"],
+  exitLabel: ["Exit", "Выход"],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type OwnText = keyof typeof OWN_TEXTS;

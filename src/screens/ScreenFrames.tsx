@@ -5,6 +5,7 @@ import { mdiExitToApp, mdiHome } from "@mdi/js";
 import type { ComponentChildren } from "preact";
 import { screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { ownLine } from "../locales/ownTexts";
 import { leaveTo } from "../sound/sounds";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
@@ -33,7 +34,7 @@ export function ListScreenFrame({ title, children }: { title: string; children: 
 
 /** The exit button of the lock and game screens: back through a second of loading. */
 export function ExitButton({ target = screenStart }: { target?: number }) {
-  return <IconButton label="Exit" path={mdiExitToApp} onClick={() => leaveTo(target)} />;
+  return <IconButton label={ownLine("exitLabel")} path={mdiExitToApp} onClick={() => leaveTo(target)} />;
 }
 
 /** The lock screens: the exit button at the top, the message spread below it. */
