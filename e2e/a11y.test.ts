@@ -66,8 +66,8 @@ const TEXT = {
 const ACCEPTED: readonly { rule: string; where: RegExp; why: string }[] = [
   {
     rule: "color-contrast",
-    where: /big-label|menu-title|slogan|player-line|row-title/,
-    why: "the design gives these texts a new random colour at every build (Loading..., the titles, the slogan, the player's line); it stays as given",
+    where: /\.big-label|\.slogan/,
+    why: "the design gives Loading..., Searching for PvP... and the menu's slogan a new random colour at every build; a dark one can fall below AA on black, and the colours stay as designed",
   },
 ];
 
