@@ -70,7 +70,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    build: { outDir: "dist", assetsInlineLimit: 0, sourcemap: false },
+    build: {
+      outDir: "dist",
+      assetsInlineLimit: 0,
+      sourcemap: false,
+      // Every browser the game runs in preloads modules itself; the polyfill would only weigh on
+      // the first screen's script.
+      modulePreload: { polyfill: false },
+    },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1", port: 4173 },
     test: {

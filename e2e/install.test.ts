@@ -114,7 +114,8 @@ describe("manifest", () => {
     expect(await meta("apple-mobile-web-app-capable")).toBe("yes");
     expect(await meta("mobile-web-app-capable")).toBe("yes");
     expect(await meta("apple-mobile-web-app-status-bar-style")).toBe("black");
-    expect(await meta("viewport")).toContain("user-scalable=no");
+    // Pinch zoom stays the player's: only double-tap zoom is stopped, by touch-action in the styles.
+    expect(await meta("viewport")).not.toMatch(/user-scalable=no|maximum-scale/);
   });
 
   test("Chromium finds the game installable: manifest, worker, icons and start URL without errors", async () => {

@@ -20,6 +20,8 @@ export const VIEWPORTS = [
 
 export const LOADING: Record<Lang, string> = { en: "Loading...", ru: "Загрузка..." };
 export const BACK: Record<Lang, string> = { en: "Back", ru: "Назад" };
+/** The exit button's name, in the page's language. */
+export const EXIT: Record<Lang, string> = { en: "Exit", ru: "Выход" };
 
 /** The menu rows that lead to the progress screens, by language. */
 export const ROW = {

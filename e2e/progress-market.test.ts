@@ -7,6 +7,7 @@ import { describe, expect, test } from "vitest";
 import { type AccountValues, storage } from "./fixtures";
 import {
   backToMenu,
+  EXIT,
   expectNoSidewaysOverflow,
   LANGS,
   type Lang,
@@ -54,7 +55,7 @@ async function readRows(page: Page) {
 /** What the cash-out lock shows, part by part. */
 async function readExchangeLock(page: Page) {
   return page.locator(".spread-screen").evaluate((column) => ({
-    exit: column.querySelector("button[aria-label=Exit] path")?.getAttribute("d") ?? null,
+    exit: column.querySelector("button.icon-button path")?.getAttribute("d") ?? null,
     ban: column.querySelector("img.ban")?.getAttribute("src") ?? null,
     count: column.querySelector(".lock-text")?.textContent ?? null,
     countSize: (() => {
@@ -152,16 +153,16 @@ describe("the market", () => {
       expect(await page.locator(".spread-screen .lock-text").innerText()).toBe(
         lang === "ru" ? "Данный раздел в разработке" : "Under development",
       );
-      expect(await page.locator(".spread-screen button[aria-label=Exit] path").getAttribute("d")).toBe(
+      expect(await page.locator(".spread-screen button.icon-button path").getAttribute("d")).toBe(
         mdiExitToApp,
       );
       // The text takes no taps.
       await page.locator(".spread-screen .lock-text").tap();
-      await walk(page, lang, "Exit", SCREEN.market);
+      await walk(page, lang, EXIT[lang], SCREEN.market);
       await walk(page, lang, ROW.cashout[lang], SCREEN.exchangeLocked);
       expect((await readExchangeLock(page)).count).toBe(MISSING[lang]("598766"));
       await page.locator(".spread-screen img.ban").tap();
-      await walk(page, lang, "Exit", SCREEN.market);
+      await walk(page, lang, EXIT[lang], SCREEN.market);
       await backToMenu(page, lang);
 
       expect(await storage(page)).toEqual(before);

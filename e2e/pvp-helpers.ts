@@ -59,7 +59,7 @@ export async function searchInto(page: Page, lang: Lang = "en", seconds = 3): Pr
   expect(await shownScreen(page)).toBe(SCREEN.pvpGame);
 }
 
-export const matchTarget = (page: Page) => page.getByRole("button", { name: "Tap target", exact: true });
+export const matchTarget = (page: Page) => page.getByRole("button", { name: /^(Tap target|Кнопка-заяц)$/ });
 
 export async function score(page: Page): Promise<string> {
   return page.getByTestId("score").innerText();

@@ -49,12 +49,12 @@ describe("the match screen", () => {
     await pinRandom(page, DRAW.quiet);
     await step(page, 1000);
 
-    await expect(page.getByRole("button", { name: "Exit", exact: true }).count()).resolves.toBe(0);
-    await expect(page.getByRole("button", { name: "Sound", exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole("button", { name: /^(Exit|Выход)$/ }).count()).resolves.toBe(0);
+    await expect(page.getByRole("button", { name: /^(Sound|Звук)$/ }).isVisible()).resolves.toBe(true);
     await expect(page.locator(".game-top [data-testid=player-line]").innerText()).resolves.toMatch(
       lang === "en" ? /^Ann\n\(Rating: #\d+\)$/ : /^Ann\n\(Рейтинг: #\d+\)$/,
     );
-    await expect(page.getByRole("button", { name: "Refresh", exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole("button", { name: /^(Refresh|Обновить)$/ }).isVisible()).resolves.toBe(true);
     await expect(score(page)).resolves.toBe("0 : 0");
     const colours = await page
       .locator("[data-testid=score] span")
@@ -211,7 +211,7 @@ describe("a whole match", () => {
         page,
         `pvp-end-${script.outcome}-${script.lang}-${script.viewport.width}x${script.viewport.height}`,
       );
-      await page.getByRole("button", { name: "Exit", exact: true }).tap();
+      await page.getByRole("button", { name: /^(Exit|Выход)$/ }).tap();
       await expect.poll(() => shownScreen(page)).toBe(SCREEN.loading);
       await step(page, 1000);
       await closeAdIfShown(page);

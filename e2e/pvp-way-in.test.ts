@@ -86,7 +86,7 @@ describe("the PvP lock", () => {
       expect(clipped).toBe(0);
       if (bns === 9999) await screenshot(page, `pvp-lock-${lang}-${width}x${height}`);
 
-      await page.getByRole("button", { name: "Exit", exact: true }).tap();
+      await page.getByRole("button", { name: /^(Exit|Выход)$/ }).tap();
       await expect.poll(() => shownScreen(page)).toBe(SCREEN.loading);
       await expect(label(page).innerText()).resolves.toBe(LOADING[lang]);
       await step(page, 1000);

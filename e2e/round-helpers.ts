@@ -66,7 +66,8 @@ export async function enterGame(page: Page, start = "Start", loading = "Loading.
   await page.locator(".game-screen").waitFor();
 }
 
-export const target = (page: Page) => page.getByRole("button", { name: "Tap target", exact: true });
+/** The tap target, by its name in either language. */
+export const target = (page: Page) => page.getByRole("button", { name: /^(Tap target|Кнопка-заяц)$/ });
 
 export async function tapTarget(page: Page): Promise<void> {
   await target(page).tap();

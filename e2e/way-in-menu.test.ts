@@ -248,7 +248,7 @@ describe("the switches", () => {
   test("Language: within a second the menu is Russian, stored, and still Russian after a reload", async () => {
     const phone = await openHeldMenu();
     const { page } = phone;
-    const language = page.getByRole("button", { name: "Language" });
+    const language = page.getByRole("button", { name: /^(Language|Язык)$/ });
     await language.tap();
     // Within a second of the game's own time.
     await step(page, 1_000);
@@ -275,10 +275,10 @@ describe("the switches", () => {
     await page.reload();
     await waitForMenu(page);
     expect(await page.locator(".slogan").innerText()).toBe("Первый бенчмарк с выводом денег");
-    expect(await page.getByRole("button", { name: "Language" }).innerText()).toBe("🇬🇧");
+    expect(await page.getByRole("button", { name: /^(Language|Язык)$/ }).innerText()).toBe("🇬🇧");
 
     // And back.
-    await page.getByRole("button", { name: "Language" }).tap();
+    await page.getByRole("button", { name: /^(Language|Язык)$/ }).tap();
     await step(page, 1_000);
     expect(await page.locator(".slogan").innerText()).toBe("The first benchmark to earn real money");
     expect((await storage(page)).locale).toBe("0");
@@ -288,7 +288,7 @@ describe("the switches", () => {
   test("Sound: aria-pressed flips within a second, music 0 is stored and survives a reload; a second tap stores 1", async () => {
     const phone = await openHeldMenu();
     const { page } = phone;
-    const sound = () => page.getByRole("button", { name: "Sound" });
+    const sound = () => page.getByRole("button", { name: /^(Sound|Звук)$/ });
     expect(await sound().getAttribute("aria-pressed")).toBe("true");
     const iconOn = await sound().locator("path").getAttribute("d");
     await sound().tap();

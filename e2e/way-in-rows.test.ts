@@ -157,7 +157,7 @@ describe("the rows of the menu", () => {
       // The lock stays while nothing is tapped.
       await step(page, 2_000);
       expect(await currentScreen(page)).toBe(SCREEN.pvpGame);
-      await page.getByRole("button", { name: "Exit" }).tap();
+      await page.getByRole("button", { name: /^(Exit|Выход)$/ }).tap();
       await expectOneSecondOfLoading(page, SCREEN.start);
       await waitForMenu(page);
     },
@@ -172,7 +172,7 @@ describe("the rows of the menu", () => {
       await settle(page);
       expect(await currentScreen(page)).toBe(SCREEN.search);
       lengths.push(await stepUntil(page, SCREEN.pvpGame, 18_000, 500));
-      await page.getByRole("button", { name: "Exit" }).tap();
+      await page.getByRole("button", { name: /^(Exit|Выход)$/ }).tap();
       await stepUntil(page, SCREEN.start, 2_000);
       await waitForMenu(page);
     }

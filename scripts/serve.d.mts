@@ -10,6 +10,10 @@ export interface Site {
 export const DEFAULT_HOST: string;
 export const DEFAULT_PORT: number;
 export function contentType(path: string): string;
+export function cacheControl(urlPath: string): string;
+export const SECURITY_HEADERS: Record<string, string>;
+export function chooseEncoding(accept?: string): "br" | "gzip" | null;
+export function listenErrorLines(error: unknown, host: string, port: number): string[];
 export function resolveInside(root: string, urlPath: string): string | undefined;
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<Site>;
 export function listenSettings(env?: Record<string, string | undefined>): { host: string; port: number };

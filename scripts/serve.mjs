@@ -1,11 +1,15 @@
 // A tiny static server for the built site. It has no dependencies so that `npm start`, the browser
-// tests and the benchmarks serve dist/ the same way a player's static host would.
+// tests and the benchmarks serve dist/ the same way a player's static host would: compressed, the
+// hashed build files cached for good, everything else revalidated, and never inside another site's
+// frame.
 import { createReadStream, existsSync } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { networkInterfaces } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 
 const defaultRoot = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -33,6 +37,74 @@ export function contentType(path) {
   return MIME[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
+/** Text worth compressing; pictures, sounds and fonts are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".txt", ".svg"]);
+
+/** A build file whose name carries its content hash (assets/name-1a2B3c4D.js): a new version has a
+ * new name, so a browser may keep it for a year without asking again. Pictures and sounds keep the
+ * names the game asks for and are revalidated like the page. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** How long a response may be kept without asking the server again. */
+export function cacheControl(urlPath) {
+  // The reachability probe must reach this server every time; nothing may answer it from a cache.
+  if (urlPath.endsWith("/probe.txt")) return "no-store";
+  if (HASHED.test(urlPath)) return "public, max-age=31536000, immutable";
+  // The page, the manifest and the worker's script name the files of one version: always asked for
+  // again (a 304 when unchanged), so a new version is found at the next start.
+  return "no-cache";
+}
+
+/** Sent with every answer: the game is never shown inside another site's frame. */
+export const SECURITY_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+};
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
+export function chooseEncoding(accept = "") {
+  const offered = new Map();
+  for (const part of String(accept).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    offered.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const ok = (name) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
+  if (ok("br")) return "br";
+  if (ok("gzip")) return "gzip";
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Compressed copies, made once per file version: the built site is small and never changes while
+ * it is served, so the first request pays for the compression and the rest are served from here. */
+const compressed = new Map();
+
+function compressedCopy(file, info, encoding) {
+  const key = `${encoding}:${file}:${info.size}:${info.mtimeMs}`;
+  let copy = compressed.get(key);
+  if (!copy) {
+    copy = readFile(file).then((bytes) =>
+      encoding === "br"
+        ? brotli(bytes, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : gzipAsync(bytes, { level: 9 }),
+    );
+    copy.catch(() => compressed.delete(key));
+    compressed.set(key, copy);
+  }
+  return copy;
+}
+
 /** The file under root that a URL path names, or undefined when it would leave root. */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -49,6 +121,7 @@ export function resolveInside(root, urlPath) {
 
 function send(res, status, text) {
   res.writeHead(status, {
+    ...SECURITY_HEADERS,
     "Content-Type": "text/plain; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
   });
@@ -70,22 +143,33 @@ async function handle(root, req, res) {
   }
   if (!info?.isFile()) return send(res, 404, "Not Found\n");
   const probe = file.endsWith(`${sep}probe.txt`);
+  const cache = cacheControl(probe ? "/probe.txt" : urlPath);
+  const ext = extname(file).toLowerCase();
+  const encoding = !probe && COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers["accept-encoding"]) : null;
   // A validator, so a browser revalidates with a 304 instead of fetching the same bytes again: the
-  // service worker fills its cache on the first visit with files the page has just loaded.
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  // service worker fills its cache on the first visit with files the page has just loaded. Each
+  // encoding is a different body, so it has its own tag.
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ""}"`;
+  const common = {
+    ...SECURITY_HEADERS,
+    "Cache-Control": cache,
+    ...(COMPRESSIBLE.has(ext) && !probe ? { Vary: "Accept-Encoding" } : {}),
+  };
   if (!probe && req.headers["if-none-match"] === etag) {
-    res.writeHead(304, { ETag: etag, "Cache-Control": "no-cache" });
+    res.writeHead(304, { ...common, ETag: etag });
     return res.end();
   }
   const headers = {
+    ...common,
     "Content-Type": contentType(file),
-    "Content-Length": info.size,
-    "X-Content-Type-Options": "nosniff",
-    // The reachability probe must reach this server every time; nothing may answer it from a cache.
-    "Cache-Control": probe ? "no-store" : "no-cache",
     ...(probe ? {} : { ETag: etag }),
   };
-  res.writeHead(200, headers);
+  if (encoding) {
+    const body = await compressedCopy(file, info, encoding);
+    res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+    return res.end(req.method === "HEAD" ? undefined : body);
+  }
+  res.writeHead(200, { ...headers, "Content-Length": info.size });
   if (req.method === "HEAD") return res.end();
   const stream = createReadStream(file);
   stream.on("error", () => res.destroy());
@@ -156,6 +240,35 @@ export function whereLines(site, host, interfaces = networkInterfaces()) {
   return lines;
 }
 
+/** What to tell a person whose server could not listen, with the way out where there is one. */
+export function listenErrorLines(error, host, port) {
+  const code = error && typeof error === "object" ? error.code : undefined;
+  if (code === "EADDRINUSE") {
+    const other = port > 0 && port < 65535 ? port + 1 : DEFAULT_PORT + 1;
+    return [
+      `Port ${port} on ${host} is already in use: another server (maybe another \`npm start\`) is listening there.`,
+      `Stop it, or choose another port: PORT=${other} npm start`,
+    ];
+  }
+  if (code === "EACCES") {
+    return [
+      `Not allowed to listen on port ${port} of ${host}: ports below 1024 need special rights.`,
+      `Choose another port: PORT=${DEFAULT_PORT} npm start`,
+    ];
+  }
+  if (code === "EADDRNOTAVAIL" || code === "ENOTFOUND") {
+    return [
+      `${host} is not an address of this machine: set HOST to one of its addresses, or leave HOST unset.`,
+    ];
+  }
+  if (code === "ERR_SOCKET_BAD_PORT") {
+    return [
+      `PORT=${port} is not a port: choose a whole number from 1 to 65535, e.g. PORT=${DEFAULT_PORT} npm start`,
+    ];
+  }
+  return [`Can't serve on ${host}:${port}: ${error instanceof Error ? error.message : error}`];
+}
+
 /** Serves dist/ (or `root`) until the process is stopped, printing where. */
 export async function serveDist({ root = defaultRoot, env = process.env } = {}) {
   if (!existsSync(join(root, "index.html"))) {
@@ -167,7 +280,7 @@ export async function serveDist({ root = defaultRoot, env = process.env } = {}) 
   try {
     site = await startServer({ root, port, host });
   } catch (error) {
-    console.error(`Can't serve on ${host}:${port}: ${error instanceof Error ? error.message : error}`);
+    for (const line of listenErrorLines(error, host, port)) console.error(line);
     process.exit(1);
   }
   for (const line of whereLines(site, host)) console.log(line);

@@ -2,10 +2,20 @@
 // what it refuses, and where it listens.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { listenSettings, networkUrls, serveDist, startServer, whereLines } from "./serve.mjs";
+import {
+  chooseEncoding,
+  listenErrorLines,
+  listenSettings,
+  networkUrls,
+  serveDist,
+  startServer,
+  whereLines,
+} from "./serve.mjs";
 
 let base;
 let root;
@@ -19,6 +29,13 @@ beforeAll(async () => {
   await writeFile(join(root, "app.js"), "export {};");
   await writeFile(join(root, "assets", "sounds", "tap.mp3"), "ID3");
   await writeFile(join(root, "manifest.webmanifest"), "{}");
+  await mkdir(join(root, "assets", "images"), { recursive: true });
+  await writeFile(
+    join(root, "assets", "index-Ab3_x-9Z.js"),
+    `export const text = "${"bunny ".repeat(400)}";`,
+  );
+  await writeFile(join(root, "assets", "images", "animal.png"), "PNG");
+  await writeFile(join(root, "sw.js"), "self;");
   await writeFile(join(base, "secret.txt"), "outside the site");
 });
 
@@ -125,6 +142,143 @@ describe("the static server", () => {
     const res = await get(site.url, path);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.body).not.toContain("outside the site");
+  });
+});
+
+/** A raw GET with request headers; the body as bytes, as they came over the wire. */
+function getBytes(url, path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url), { path, method: "GET", headers }, (res) => {
+      const chunks = [];
+      res.on("data", (chunk) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("what the server sends a browser", () => {
+  let site;
+  const script = "/assets/index-Ab3_x-9Z.js";
+
+  beforeAll(async () => {
+    site = await startServer({ root, port: 0 });
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  test.each([
+    // [Accept-Encoding, encoding sent]
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["*", "br"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("a script asked for with Accept-Encoding %s comes %s, and decodes to the file", async (accept, sent) => {
+    const res = await getBytes(site.url, script, accept === undefined ? {} : { "Accept-Encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(sent);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(Number(res.headers["content-length"])).toBe(res.body.length);
+    const plain =
+      sent === "br" ? brotliDecompressSync(res.body) : sent === "gzip" ? gunzipSync(res.body) : res.body;
+    expect(plain.toString()).toMatch(/^export const text = "(bunny )+";$/);
+    if (sent) expect(res.body.length).toBeLessThan(plain.length / 4);
+  });
+
+  test("a file of each encoding has its own validator, and a 304 only for the one the browser holds", async () => {
+    const br = await getBytes(site.url, script, { "Accept-Encoding": "br" });
+    const plain = await getBytes(site.url, script);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await getBytes(site.url, script, {
+      "Accept-Encoding": "br",
+      "If-None-Match": br.headers.etag,
+    });
+    expect(again.status).toBe(304);
+    const other = await getBytes(site.url, script, {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": br.headers.etag,
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers["content-encoding"]).toBe("gzip");
+  });
+
+  test("pictures and sounds go as they are: they are compressed already", async () => {
+    for (const path of ["/assets/images/animal.png", "/assets/sounds/tap.mp3"]) {
+      const res = await getBytes(site.url, path, { "Accept-Encoding": "br, gzip" });
+      expect(res.headers["content-encoding"]).toBeUndefined();
+      expect(res.body.length).toBe(3);
+    }
+  });
+
+  test.each([
+    [script, "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/assets/images/animal.png", "no-cache"],
+    ["/app.js", "no-cache"],
+    ["/probe.txt", "no-store"],
+  ])("%s may be cached: %s", async (path, cache) => {
+    const res = await getBytes(site.url, path, { "Accept-Encoding": "br" });
+    expect(res.status).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cache);
+  });
+
+  test.each(["/", script, "/probe.txt", "/nope.png"])(
+    "%s may not be framed by another site",
+    async (path) => {
+      const res = await getBytes(site.url, path);
+      expect(res.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+      expect(res.headers["x-frame-options"]).toBe("DENY");
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
+  test("brotli is preferred whatever the order; an encoding refused with q=0 is never sent", () => {
+    expect(chooseEncoding("gzip, br")).toBe("br");
+    expect(chooseEncoding("br;q=0")).toBeNull();
+    expect(chooseEncoding("*;q=0, gzip")).toBe("gzip");
+    expect(chooseEncoding("GZIP")).toBe("gzip");
+    expect(chooseEncoding("br;q=nonsense, gzip")).toBe("gzip");
+  });
+});
+
+describe("a port npm start cannot have", () => {
+  test("a busy port is named, with the way to choose another", async () => {
+    const busy = createServer();
+    await new Promise((done) => busy.listen(0, "127.0.0.1", done));
+    const port = busy.address().port;
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const exit = vi.spyOn(process, "exit").mockImplementation((code) => {
+      throw new Error(`exit ${code}`);
+    });
+    try {
+      await expect(serveDist({ root, env: { PORT: String(port) } })).rejects.toThrow("exit 1");
+      const said = errors.mock.calls.map((call) => call.join(" ")).join("\n");
+      expect(said).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(said).toContain(`PORT=${port + 1} npm start`);
+      expect(said).not.toMatch(/^listen EADDRINUSE/);
+    } finally {
+      errors.mockRestore();
+      exit.mockRestore();
+      await new Promise((done) => busy.close(done));
+    }
+  });
+
+  test.each([
+    [{ code: "EACCES" }, 80, /port 80 .*special rights/],
+    [{ code: "EADDRNOTAVAIL" }, 4173, /not an address of this machine/],
+    [{ code: "ERR_SOCKET_BAD_PORT" }, Number.NaN, /is not a port/],
+    [new Error("something else"), 4173, /^Can't serve on 127\.0\.0\.1:4173: something else$/],
+  ])("%o on port %d is told as %s", (error, port, said) => {
+    expect(listenErrorLines(error, "127.0.0.1", port)[0]).toMatch(said);
   });
 });
 

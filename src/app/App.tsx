@@ -1,14 +1,22 @@
 import { useEffect, useState } from "preact/hooks";
 import { isDeviceTestShown, openDeviceTest, shareRound, shownRoundLink } from "../deviceTest/deviceTest";
-import { BenchmarkSheet } from "../effects/BenchmarkSheet";
 import { noteFrame, openBenchSheet } from "../effects/benchRecord";
 import { FPSWidget } from "../effects/FpsOverlay";
 import { rebuild, subscribeRebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
 import { BurrowRoot } from "../roof/BurrowRoot";
+import { BENCH_SHEET } from "../roof/lazyViews";
 import { SaveNotices } from "../roof/SaveNotices";
 import { DeviceTestScreen } from "./DeviceTestScreen";
+
+/** The sheet once its code has arrived; the build that opened it has asked for it. */
+function Sheet() {
+  const Drawn = BENCH_SHEET.module?.BenchmarkSheet;
+  return Drawn ? (
+    <Drawn onShare={shareRound} onDeviceTest={() => rebuild(openDeviceTest)} shareLink={shownRoundLink} />
+  ) : null;
+}
 
 /**
  * The application root: the game inside the frame-rate overlay, drawn again on every rebuild
@@ -33,11 +41,7 @@ export function MyApp({ measure }: { measure: boolean }) {
         onFrame={noteFrame}
       >
         {!testing && <BurrowRoot />}
-        <BenchmarkSheet
-          onShare={shareRound}
-          onDeviceTest={() => rebuild(openDeviceTest)}
-          shareLink={shownRoundLink}
-        />
+        <Sheet />
       </FPSWidget>
       <SaveNotices />
     </div>

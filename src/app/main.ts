@@ -3,7 +3,6 @@
 
 import "../ui/fonts.css";
 import "../ui/styles.css";
-import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
 import { accountExists, initStorage, updateAccount } from "../account/account";
 import { followAddress } from "../deviceTest/deviceTest";
@@ -31,6 +30,11 @@ import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
 import { settings } from "./settings";
+
+function afterLoad(work: () => void): void {
+  if (globalThis.document.readyState === "complete") work();
+  else globalThis.addEventListener("load", work, { once: true });
+}
 
 export async function main(): Promise<void> {
   const device = browserDevice();
@@ -88,10 +92,17 @@ export async function main(): Promise<void> {
     render(h(MyApp, { measure }), root);
   }
 
-  for (const load of SOUND_LOADERS) void load();
+  // The sounds' downloads wait until the page has loaded, so they never compete with the first
+  // screen's script, styles and fonts on a slow network.
+  afterLoad(() => {
+    for (const load of SOUND_LOADERS) void load();
+  });
 
   try {
-    initializeApp(DefaultFirebaseOptions.currentPlatform);
+    // The options throw where the cloud is not configured, before its library is even fetched.
+    const options = DefaultFirebaseOptions.currentPlatform;
+    const { initializeApp } = await import("@firebase/app");
+    initializeApp(options);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
   }

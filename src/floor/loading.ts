@@ -5,8 +5,17 @@ import { countdown } from "./countdown";
 import { rebuild } from "./rebuild";
 import { g, screenLoading } from "./state";
 
+let prepare: ((target: number) => void) | null = null;
+
+/** What the wait for a screen starts: the game root fetches the screen's code here, so the
+ * loading second covers its download. null for nothing (a fresh test game). */
+export function setLoadingPreparation(work: ((target: number) => void) | null): void {
+  prepare = work;
+}
+
 /** Shows `target` after `seconds`. */
 export function loadingTimer(target: number, seconds = 1): void {
+  prepare?.(target);
   countdown(seconds, () => {
     g.screen = target;
   });

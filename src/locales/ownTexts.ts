@@ -118,6 +118,10 @@ const OWN_TEXTS = {
     "Lapinaria — The first benchmark to earn real money",
     "Lapinaria — Первый бенчмарк с выводом денег",
   ],
+  // names of the controls drawn as pictures only, for screen readers and voice control
+  tapTarget: ["Tap target", "Кнопка-заяц"],
+  refreshLabel: ["Refresh", "Обновить"],
+  exitLabel: ["Exit", "Выход"],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type OwnText = keyof typeof OWN_TEXTS;

@@ -3,6 +3,7 @@
 import { mdiBookOpenVariant, mdiChartBar, mdiHome, mdiPlay, mdiShopping, mdiStar, mdiWifi } from "@mdi/js";
 import { g, screenAchievements, screenBestiary, screenGame, screenMarket, screenStats } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { ownLine } from "../locales/ownTexts";
 import { startSearch } from "../online/search";
 import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
 import { leaveTo } from "../sound/sounds";
@@ -17,7 +18,7 @@ export function topBarButtons() {
     <div class="top-bar">
       <div class="top-bar-buttons">
         <SoundButtonWith onClick={onMenuSoundButton} />
-        <IconButton label="Language" onClick={onLanguageButton}>
+        <IconButton label={ownLine("changeLanguage")} onClick={onLanguageButton}>
           <span class="flag">{otherLanguageFlag()}</span>
         </IconButton>
       </div>

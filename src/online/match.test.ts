@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
 import {
   g,
@@ -14,6 +14,7 @@ import {
 import { Lines_RU } from "../locales/locales";
 import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
 import { beforeBuild } from "../roof/burrow";
+import { LAZY_SCREENS } from "../roof/ScreenTable";
 import { roll } from "../round/round";
 import { type freshGame, registeredGame, settle } from "../testing/freshGame";
 import {
@@ -27,6 +28,9 @@ import {
 } from "./match";
 
 let game: ReturnType<typeof freshGame>;
+
+// Every screen's code has arrived, as after the first visit.
+beforeAll(() => Promise.all(LAZY_SCREENS.map((view) => view.ready())));
 
 async function newAccount(values: Record<string, number> = {}): Promise<void> {
   await initStorage();

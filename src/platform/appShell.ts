@@ -35,26 +35,31 @@ export function browserAppShell(): AppShell {
   let installed = runsInstalled();
   const workers = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
 
-  registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      updateReady = true;
-      for (const listener of updateListeners) listener();
-    },
-    // Given, so the page is never reloaded for the player: see the controller change below.
-    onNeedReload() {},
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
-      globalThis.setInterval(() => {
-        registration.update().catch(() => {
-          // Offline: the next check, or the next start, asks again.
-        });
-      }, UPDATE_CHECK_MS);
-    },
-    onRegisterError(error) {
-      console.log("service worker not registered", error);
-    },
-  });
+  const register = () =>
+    registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        updateReady = true;
+        for (const listener of updateListeners) listener();
+      },
+      // Given, so the page is never reloaded for the player: see the controller change below.
+      onNeedReload() {},
+      onRegisteredSW(_url, registration) {
+        if (!registration) return;
+        globalThis.setInterval(() => {
+          registration.update().catch(() => {
+            // Offline: the next check, or the next start, asks again.
+          });
+        }, UPDATE_CHECK_MS);
+      },
+      onRegisterError(error) {
+        console.log("service worker not registered", error);
+      },
+    });
+  // The worker's library, and its download of every file for offline play, wait until the page has
+  // loaded: on a first visit over a slow network they never hold up the first screen.
+  if (globalThis.document?.readyState === "complete") register();
+  else globalThis.addEventListener("load", () => register(), { once: true });
   // The new version controls the page: reload into it if the player asked for that here.
   workers?.addEventListener("controllerchange", () => {
     if (restartAsked) globalThis.location.reload();

@@ -1,13 +1,12 @@
 // The game root: draws what the screen table says the current screen shows, on black. The
 // application root draws it after every build; the work of a build is done before (burrow.ts).
 
-import { g } from "../floor/state";
-import { currentScreen } from "./ScreenTable";
+import { currentScreen, shownScreen } from "./ScreenTable";
 
 export function BurrowRoot() {
   return (
-    <div class="burrow" data-screen={g.screen}>
+    <main class="burrow" data-screen={shownScreen()}>
       {currentScreen().draw()}
-    </div>
+    </main>
   );
 }

@@ -3,7 +3,7 @@
 
 import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
-import { TransferDialog } from "../screens/TransferDialog";
+import { TRANSFER_DIALOG } from "./lazyViews";
 import { onPlayHere } from "./playingTab";
 import "../ui/dialog.css";
 import "./saves.css";
@@ -36,11 +36,17 @@ function StorageNotice() {
   );
 }
 
+/** The dialog once its code has arrived; the build that opened it has asked for it. */
+function Transfer() {
+  const Dialog = TRANSFER_DIALOG.module?.TransferDialog;
+  return Dialog ? <Dialog /> : null;
+}
+
 export function SaveNotices() {
   return (
     <>
       <StorageNotice />
-      {g.transfer ? <TransferDialog /> : null}
+      {g.transfer ? <Transfer /> : null}
       {g.tabRole === "elsewhere" ? <TabNotice /> : null}
     </>
   );

@@ -4,27 +4,20 @@
 
 import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
-import { type ScreenName, screenNameOf } from "../floor/screens";
+import { type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g, screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
-import { getBattleEndWidget } from "../online/BattleEndScreen";
-import { getOnlineGameWidget } from "../online/MatchScreen";
 import { startMatch } from "../online/match";
-import { getPvPLockedWidget } from "../online/PvpLockScreen";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
-import { getGameWidget } from "../round/GameScreen";
 import { exitGame } from "../round/round";
-import { getAchListWidget } from "../screens/AchievementsScreen";
-import { getBestiaryWidget } from "../screens/BestiaryScreen";
-import { getExchangeLockedWidget, getLockedWidget, getMammoothWidget } from "../screens/MarketScreen";
 import { LOCKS_BACK } from "../screens/market";
 import { ListScreenFrame } from "../screens/ScreenFrames";
-import { getStatsWidget } from "../screens/StatsScreen";
 import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
+import { type LazyView, lazyView } from "./lazyViews";
 
 export type View =
   | "langSelect"
@@ -58,7 +51,41 @@ export interface Shown {
   readonly enter?: () => void;
   /** A round is being played here, so a claimable achievement level starts its claim. */
   readonly claimsAch?: true;
+  /** The module that draws it, when a first visit does without it; until it has arrived the
+   * screen shows "Loading..." and none of its work runs. */
+  readonly lazy?: LazyView<unknown>;
 }
+
+/** A screen drawn by a module fetched on demand. */
+function later<M>(
+  module: LazyView<M>,
+  view: View,
+  draw: (module: M) => JSX.Element,
+  more: Omit<Shown, "view" | "draw" | "lazy">,
+): Shown {
+  return { view, draw: () => draw(module.module as M), lazy: module, ...more };
+}
+
+const ROUND = lazyView(() => import("../round/GameScreen"));
+const MATCH_VIEW = lazyView(() => import("../online/MatchScreen"));
+const PVP_LOCK = lazyView(() => import("../online/PvpLockScreen"));
+const BATTLE_END = lazyView(() => import("../online/BattleEndScreen"));
+const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));
+const BESTIARY = lazyView(() => import("../screens/BestiaryScreen"));
+const MARKET = lazyView(() => import("../screens/MarketScreen"));
+const STATS = lazyView(() => import("../screens/StatsScreen"));
+
+/** Every module a screen is drawn by that a first visit does without. */
+export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
+  ROUND,
+  MATCH_VIEW,
+  PVP_LOCK,
+  BATTLE_END,
+  ACHIEVEMENTS,
+  BESTIARY,
+  MARKET,
+  STATS,
+];
 
 /** The menu's build: the account reloaded from the store, a new online count to show. */
 function enterMenu(): void {
@@ -72,29 +99,29 @@ const toMarket = () => leaveTo(LOCKS_BACK);
 const MENU: Shown = { view: "menu", draw: getMenuWidget, back: "leave", enter: enterMenu };
 const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back: "leave" };
 // A match can't be left: back does nothing there.
-const MATCH: Shown = {
-  view: "match",
-  draw: getOnlineGameWidget,
+const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
   back: "nothing",
   enter: startMatch,
   claimsAch: true,
-};
-const PVP_LOCKED: Shown = { view: "pvpLocked", draw: getPvPLockedWidget, back: toMenu };
+});
+const PVP_LOCKED = later(PVP_LOCK, "pvpLocked", (m) => m.getPvPLockedWidget(), { back: toMenu });
 
 export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) } = {
   screenStart: () => (accountExists() ? MENU : LANG_SELECT),
-  screenGame: { view: "game", draw: getGameWidget, back: exitGame, claimsAch: true },
+  screenGame: later(ROUND, "game", (m) => m.getGameWidget(), { back: exitGame, claimsAch: true }),
   screenLoading: { view: "loading", draw: getLoadingWidget, back: "nothing" },
   screenNoNetwork: { view: "noNetwork", draw: getInternetErrorWidget, back: "nothing" },
-  screenAchievements: { view: "achievements", draw: getAchListWidget, back: toMenu },
-  screenMarket: { view: "market", draw: getMammoothWidget, back: toMenu },
-  screenLocked: { view: "locked", draw: getLockedWidget, back: toMarket },
-  screenExchangeLocked: { view: "exchangeLocked", draw: getExchangeLockedWidget, back: toMarket },
+  screenAchievements: later(ACHIEVEMENTS, "achievements", (m) => m.getAchListWidget(), { back: toMenu }),
+  screenMarket: later(MARKET, "market", (m) => m.getMammoothWidget(), { back: toMenu }),
+  screenLocked: later(MARKET, "locked", (m) => m.getLockedWidget(), { back: toMarket }),
+  screenExchangeLocked: later(MARKET, "exchangeLocked", (m) => m.getExchangeLockedWidget(), {
+    back: toMarket,
+  }),
   screenPvpGame: () => (isPvpLocked() ? PVP_LOCKED : MATCH),
-  screenBattleEnd: { view: "battleEnd", draw: getBattleEndWidget, back: toMenu },
+  screenBattleEnd: later(BATTLE_END, "battleEnd", (m) => m.getBattleEndWidget(), { back: toMenu }),
   screenSearch: { view: "search", draw: getSearchWidget, back: abandonSearch },
-  screenBestiary: { view: "bestiary", draw: getBestiaryWidget, back: toMenu },
-  screenStats: { view: "stats", draw: getStatsWidget, back: toMenu },
+  screenBestiary: later(BESTIARY, "bestiary", (m) => m.getBestiaryWidget(), { back: toMenu }),
+  screenStats: later(STATS, "stats", (m) => m.getStatsWidget(), { back: toMenu }),
   screenRegister: { view: "register", draw: getRegisterWidget, back: "leave" },
 };
 
@@ -109,12 +136,26 @@ const PLACEHOLDER: Shown = {
   ),
 };
 
-/** The dispatcher: what the current screen number shows. */
-export function currentScreen(): Shown {
-  const name = screenNameOf(g.screen);
+/** What a screen number leads to by the table, arrived or not. */
+export function screenRow(screen: number): Shown {
+  const name = screenNameOf(screen);
   if (name === null) return PLACEHOLDER;
   const row = SCREEN_TABLE[name];
   return typeof row === "function" ? row() : row;
+}
+
+/** A screen whose module is still on its way: the loading screen's drawing and nothing else. */
+const ARRIVING: Shown = { view: "loading", draw: getLoadingWidget, back: "nothing" };
+
+/** The dispatcher: what the current screen number shows. */
+export function currentScreen(): Shown {
+  const row = screenRow(g.screen);
+  return row.lazy && !row.lazy.module ? ARRIVING : row;
+}
+
+/** The screen number the root says it shows: "Loading..." while a screen's module arrives. */
+export function shownScreen(): number {
+  return currentScreen() === ARRIVING ? screenLoading : g.screen;
 }
 
 /** The view of the current screen, by name. */

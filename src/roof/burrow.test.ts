@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, updateAccount } from "../account/account";
 import { loadingTimer } from "../floor/loading";
 import { rebuild, setBuildWork, subscribeRebuild } from "../floor/rebuild";
@@ -26,9 +26,12 @@ import { freshGame, settle } from "../testing/freshGame";
 import { BurrowRoot } from "./BurrowRoot";
 import { beforeBuild, onSystemBack, startBurrow } from "./burrow";
 import { checkConnection, globalTimer } from "./globalTimer";
-import { chooseView } from "./ScreenTable";
+import { chooseView, LAZY_SCREENS } from "./ScreenTable";
 
 let game: ReturnType<typeof freshGame>;
+
+// Every screen's code is here, as after the first visit; how a screen waits for it is tested apart.
+beforeAll(() => Promise.all(LAZY_SCREENS.map((view) => view.ready())));
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -2,18 +2,21 @@
 // screen shows what is the screen table's; the clock that paces the game is the global timer's.
 
 import { closeBenchSheet, isBenchSheetShown } from "../effects/benchRecord";
+import { setLoadingPreparation } from "../floor/loading";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { resumeMatch } from "../online/match";
 import { type BackAnswer, platform } from "../platform/ports";
 import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
-import { currentScreen } from "./ScreenTable";
+import { BENCH_SHEET, TRANSFER_DIALOG } from "./lazyViews";
+import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
 export function startBurrow(): void {
   setBuildWork(beforeBuild);
   platform().back?.onBack(onSystemBack);
+  setLoadingPreparation((target) => screenRow(target).lazy?.fetch());
   g.showFps = false;
   // Full screen waits for the first tap (start-up arms it): asked for before one, it is refused.
   globalTimer();
@@ -36,6 +39,9 @@ async function _load(): Promise<void> {
  */
 export function beforeBuild(): void {
   void checkConnection();
+  screenRow(g.screen).lazy?.fetch();
+  if (isBenchSheetShown()) BENCH_SHEET.fetch();
+  if (g.transfer) TRANSFER_DIALOG.fetch();
   const shown = currentScreen();
   shown.enter?.();
   resumeMatch();

@@ -6,6 +6,7 @@ import { mdiExitToApp, mdiRefresh } from "@mdi/js";
 import type { ComponentChildren } from "preact";
 import { SpriteLayers } from "../effects/SpriteLayers";
 import { g } from "../floor/state";
+import { ownLine } from "../locales/ownTexts";
 import { AchTile } from "../screens/AchievementsScreen";
 import { isAchAvailable } from "../screens/achievements";
 import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
@@ -17,7 +18,7 @@ export function AchievementArea() {
   if (isAchAvailable()) return <AchTile />;
   return (
     <div class="refresh-slot">
-      <IconButton label="Refresh" path={mdiRefresh} size={32} onClick={refreshAction} />
+      <IconButton label={ownLine("refreshLabel")} path={mdiRefresh} size={32} onClick={refreshAction} />
     </div>
   );
 }
@@ -28,7 +29,7 @@ export function TapTarget({ onTap }: { onTap: () => boolean }) {
     <button
       type="button"
       class="tap-target"
-      aria-label="Tap target"
+      aria-label={ownLine("tapTarget")}
       onClick={(event) => {
         const picture = event.currentTarget.firstElementChild;
         const counted = onTap();
@@ -72,7 +73,7 @@ export function RoundFrame({ kind, onExit, veil = false, onTap, children, counte
       <div class="game-controls">
         <div class="game-top">
           <div class="game-top-buttons">
-            {onExit && <IconButton label="Exit" path={mdiExitToApp} onClick={onExit} />}
+            {onExit && <IconButton label={ownLine("exitLabel")} path={mdiExitToApp} onClick={onExit} />}
             <SoundButtonWith onClick={soundToggle} />
           </div>
           <PlayerLine size={10} />

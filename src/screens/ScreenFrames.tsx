@@ -5,6 +5,7 @@ import { mdiExitToApp, mdiHome } from "@mdi/js";
 import type { ComponentChildren } from "preact";
 import { screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { ownLine } from "../locales/ownTexts";
 import { leaveTo } from "../sound/sounds";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
@@ -21,7 +22,11 @@ export function ListScreenFrame({ title, children }: { title: string; children: 
   return (
     <div class="list-screen">
       <div class="list-header">{title}</div>
-      <div class="list-body">{children}</div>
+      {/* A list longer than the screen scrolls: focusable, so the keyboard can scroll it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys */}
+      <section class="list-body" tabIndex={0} aria-label={title || undefined}>
+        {children}
+      </section>
       <BackRow />
     </div>
   );
@@ -29,7 +34,7 @@ export function ListScreenFrame({ title, children }: { title: string; children: 
 
 /** The exit button of the lock and game screens: back through a second of loading. */
 export function ExitButton({ target = screenStart }: { target?: number }) {
-  return <IconButton label="Exit" path={mdiExitToApp} onClick={() => leaveTo(target)} />;
+  return <IconButton label={ownLine("exitLabel")} path={mdiExitToApp} onClick={() => leaveTo(target)} />;
 }
 
 /** The lock screens: the exit button at the top, the message spread below it. */

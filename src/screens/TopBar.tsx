@@ -3,6 +3,7 @@
 import { mdiMusicNote, mdiMusicNoteOff } from "@mdi/js";
 import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { ownLine } from "../locales/ownTexts";
 import { IconButton } from "../ui/Icon";
 
 /** Name, then "(Rating: #N)" on the next line; the name is kept to one line however long it is. */
@@ -19,7 +20,7 @@ export function PlayerLine({ size }: { size: number }) {
 export function SoundButtonWith({ onClick }: { onClick: () => void }) {
   return (
     <IconButton
-      label="Sound"
+      label={ownLine("changeSound")}
       path={g.musicOn ? mdiMusicNote : mdiMusicNoteOff}
       pressed={g.musicOn}
       onClick={onClick}

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setInt } from "../account/account";
 import { g, screenGame } from "../floor/state";
 import { beforeBuild } from "../roof/burrow";
 import { globalTimer } from "../roof/globalTimer";
+import { LAZY_SCREENS } from "../roof/ScreenTable";
 import { type freshGame, registeredGame } from "../testing/freshGame";
 import { achRows, checkBnsAch, claimableLevel, isAchAvailable } from "./achievements";
 
 let game: ReturnType<typeof freshGame>;
+
+// Every screen's code has arrived, as after the first visit.
+beforeAll(() => Promise.all(LAZY_SCREENS.map((view) => view.ready())));
 
 beforeEach(async () => {
   vi.useFakeTimers();
