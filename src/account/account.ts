@@ -18,6 +18,7 @@ import { g } from "../floor/state";
 import { type KeyValueStore, platform, type StoredText } from "../platform/ports";
 import { getRating } from "../population/population";
 import ACCOUNT_KEYS from "./accountKeys.json";
+import { possibleValue } from "./accountValues";
 
 type IntField =
   | "accountCreated"
@@ -344,7 +345,7 @@ async function loadFrom(view: AccountView | null): Promise<void> {
     return;
   }
   g.book.loaded = true;
-  for (const [key, field] of LOADED_INTS) g[field] = view.get(key)?.int ?? null;
+  for (const [key, field] of LOADED_INTS) g[field] = possibleValue(key, view.get(key)?.int ?? null);
   const exists = existsIn(view);
   g.accountCreated = exists ? 1 : null;
   if (exists && view.get("account_created")?.int !== 1 && !g.book.creating) {
@@ -421,7 +422,8 @@ export function takeCarrot(): void {
 
 /** The first sighting of a character goes into the bestiary. */
 export function meet(character: Character): void {
-  if (g[character.field] === 0) {
+  // A flag that reads as none (absent, garbled) is set too: meeting the character repairs it.
+  if (g[character.field] !== 1) {
     setInt(character.key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
   }
 }

@@ -50,15 +50,20 @@ const OWN_TEXTS = {
     "Прогресс из файла заменит прогресс на этом устройстве:",
   ],
   importSame: [
-    "The file holds the same progress as this device.",
-    "В файле тот же прогресс, что и на этом устройстве.",
+    "The file holds the same progress as this device: there is nothing to change.",
+    "В файле тот же прогресс, что и на этом устройстве: менять нечего.",
   ],
+  importSameTitle: ["Nothing to change", "Менять нечего"],
   importReplace: ["Replace", "Заменить"],
   importCancel: ["Cancel", "Отмена"],
   importOk: ["OK", "ОК"],
   importRefusedTitle: ["The file was not imported", "Файл не импортирован"],
   importNothingChanged: ["Nothing was changed.", "Ничего не изменено."],
   importNotASave: ["It is not a Lapinaria progress file.", "Это не файл прогресса Lapinaria."],
+  importDamaged: [
+    "It is a Lapinaria progress file, but it is damaged (cut short or changed).",
+    "Это файл прогресса Lapinaria, но он повреждён (обрезан или изменён).",
+  ],
   importUnreadable: ["It could not be read.", "Его не удалось прочитать."],
   importTooLarge: ["It is too large to be a progress file.", "Он слишком велик для файла прогресса."],
   importUnknownVersion: [

@@ -38,7 +38,8 @@ export function claimableLevel(): AchLevel | null {
 // A claim is stored asynchronously, and the screen can redraw before the reload brings the new
 // count back. Until then the claim in flight counts, or the same level would be claimed twice.
 function claimedLevels(): number | null {
-  return g.achClaimInFlight ?? g.achBns;
+  // A level that reads as none (garbled) counts as nothing claimed; the next claim repairs it.
+  return g.achClaimInFlight ?? g.achBns ?? 0;
 }
 
 export function isAchAvailable(): boolean {
