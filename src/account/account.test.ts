@@ -11,6 +11,8 @@ import {
   initStorage,
   loadAccount,
   meet,
+  playWithoutSaving,
+  retryRead,
   setInt,
   takeCarrot,
   updateAccount,
@@ -339,6 +341,42 @@ describe("a store that reads wrong", () => {
     expect([g.bns, g.carrot, g.playerName]).toEqual([3, 1, "Bob"]);
     expect(writes).not.toHaveBeenCalled();
     game.storage.refuseReads = false;
+    expect(game.stored()).toEqual(before);
+  });
+
+  it("reads that throw from the start ask the player, and registration is never offered over the account", async () => {
+    game = freshGame();
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    game.storage.refuseReads = true;
+    await initStorage();
+    expect(g.book.unreadable).toBe(true);
+    // Still unreadable: the question stays.
+    await retryRead();
+    expect([g.book.unreadable, g.accountCreated]).toEqual([true, null]);
+    game.storage.refuseReads = false;
+    await retryRead();
+    expect([g.book.unreadable, g.accountCreated, g.bns, g.playerName]).toEqual([false, 1, 5000, "Ann"]);
+    expect(chooseView()).toBe("menu");
+    addBns(1);
+    await settle();
+    expect(game.stored().bns).toBe("5001");
+  });
+
+  it("played without saving, nothing reaches the store even once reads work again", async () => {
+    game = freshGame();
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    const before = game.stored();
+    game.storage.refuseReads = true;
+    await initStorage();
+    playWithoutSaving();
+    expect([g.book.unreadable, g.book.inMemory]).toEqual([false, true]);
+    game.storage.refuseReads = false;
+    g.pendingName = "Bob";
+    await updateAccount();
+    addBns(3);
+    await retryRead();
+    await settle();
+    expect([g.bns, g.playerName]).toEqual([3, "Bob"]);
     expect(game.stored()).toEqual(before);
   });
 

@@ -15,10 +15,10 @@ import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "../flo
 import { countdown } from "../floor/countdown";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { type KeyValueStore, platform, type StoredText } from "../platform/ports";
+import { type KeyValueStore, type OwedValue, platform, type StoredText } from "../platform/ports";
 import { getRating } from "../population/population";
 import ACCOUNT_KEYS from "./accountKeys.json";
-import { possibleValue } from "./accountValues";
+import { mergeRuleOf, possibleValue } from "./accountValues";
 
 type IntField =
   | "accountCreated"
@@ -170,19 +170,54 @@ function writesToStore(): boolean {
   return g.tabRole === "playing" && !g.book.inMemory && (g.book.loaded || g.book.creating);
 }
 
-/** The notice that progress is not being saved: once a session, for a few seconds. */
+/** Whether anything this tab holds is not in the store: a refused write, or an account that lives
+ * in memory alone. Leaving the page then asks first. */
+export function isUnsaved(): boolean {
+  return g.book.inMemory || g.book.unsaved.size > 0;
+}
+
+/** The notice that progress is not being saved: in full for a few seconds, then a small mark for as
+ * long as anything is unsaved; shown again in full when a later write is refused. */
 export function noteNotSaved(): void {
   if (g.book.storageNotice !== "none") return;
   g.book.storageNotice = "shown";
   rebuild();
   countdown(STORAGE_NOTICE_SECONDS, () => {
-    g.book.storageNotice = "done";
+    if (g.book.storageNotice === "shown") g.book.storageNotice = isUnsaved() ? "mark" : "none";
   });
+}
+
+function noteSavedIfAll(): void {
+  if (isUnsaved() || g.book.storageNotice === "none") return;
+  g.book.storageNotice = "none";
+  rebuild();
+}
+
+/** The second store's name for this page's refused value of `key`. */
+const owedId = (key: string) => `${g.book.tabId}|${key}`;
+
+/** Mirrors this page's refused value of `key` into the second store (or takes it out once the
+ * store has it), after every second-store write asked before. */
+function mirrorOwed(key: string): void {
+  const second = platform().unsaved;
+  // Played without saving: nothing of it may reach the account, now or on a later load.
+  if (!second || g.book.inMemory) return;
+  const id = owedId(key);
+  g.book.keptSince.add(id);
+  g.book.secondStore = g.book.secondStore
+    .then(() => {
+      const kept = g.book.unsaved.get(key);
+      return kept ? second.put(id, { key, base: kept.base, value: kept.value }) : second.delete(id);
+    })
+    .catch((error: unknown) => console.log(`second store refused: ${key}`, error));
 }
 
 function keep(key: string, value: number | string, seq: number): void {
   const kept = g.book.unsaved.get(key);
-  if (!kept || kept.seq < seq) g.book.unsaved.set(key, { value, seq });
+  if (kept && kept.seq >= seq) return;
+  const base = kept ? kept.base : (g.book.lastSeen.get(key)?.int ?? null);
+  g.book.unsaved.set(key, { value, seq, base });
+  mirrorOwed(key);
 }
 
 /** One write to the store; memory keeps the value if the store refuses it. */
@@ -208,7 +243,11 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
     g.book.inFlight.delete(settled);
   }
   const kept = g.book.unsaved.get(key);
-  if (kept && kept.seq < seq) g.book.unsaved.delete(key);
+  if (kept && kept.seq < seq) {
+    g.book.unsaved.delete(key);
+    mirrorOwed(key);
+    noteSavedIfAll();
+  }
   if (g.book.latestWrite.get(key) === seq) g.book.lastSeen.set(key, seenOf(value, false));
   return true;
 }
@@ -250,11 +289,87 @@ export async function initStorage(): Promise<void> {
 export async function checkAccount(): Promise<void> {
   const view = readAccountView();
   if (view === null) {
-    // Whether an account is there cannot be told: play from memory, and say progress is not saved.
+    // Whether an account is there cannot be told. One this tab never saw may well be there: the
+    // player chooses to try again or to play without saving, and is never offered registration
+    // over it.
+    if (!g.book.loaded && !accountExists() && !g.book.inMemory) g.book.unreadable = true;
     noteNotSaved();
     return;
   }
+  g.book.unreadable = false;
   g.accountCreated = existsIn(view) ? 1 : null;
+}
+
+/** "Try again" on the notice that the progress can't be read. */
+export async function retryRead(): Promise<void> {
+  await checkAccount();
+  if (!g.book.unreadable) {
+    if (accountExists()) await loadAccount();
+    await mergeOwed();
+    noteSavedIfAll();
+  }
+  rebuild();
+}
+
+/** "Play without saving": the session lives in memory alone and never writes the store, so the
+ * account it could not read stays as it is. */
+export function playWithoutSaving(): void {
+  rebuild(() => {
+    g.book.unreadable = false;
+    g.book.inMemory = true;
+  });
+}
+
+/** How one kept value goes into the account as the store holds it now. */
+async function applyOwed(id: string, owed: OwedValue): Promise<void> {
+  const { key, value } = owed;
+  if (typeof value === "string") {
+    if (key === NAME_KEY && getString() !== value) await setString(value);
+    return;
+  }
+  const current = getInt(key);
+  const rule = mergeRuleOf(key);
+  if (rule === "max") {
+    if (current === null || current < value) await setInt(key, value);
+    return;
+  }
+  if (rule === "latest") {
+    if (current !== value) await setInt(key, value);
+    return;
+  }
+  const base = owed.base ?? 0;
+  // Stored by a merge that was cut short before it could say so: it counts once, already.
+  if (owed.landing && current === value) return;
+  const target = Math.max(0, (current ?? 0) + value - base);
+  const second = platform().unsaved;
+  // Said before it is done, so a page closed in between never adds it a second time.
+  if (second && current !== null) {
+    await second.put(id, { key, base: current, value: target, landing: true }).catch(() => undefined);
+  }
+  await setInt(key, target);
+}
+
+/**
+ * In the tab that plays, once the account is read: the values any page (this one before a reload,
+ * one closed while the store refused, one that let play go) could not store go in now, each once,
+ * and leave the second store. A value the store still refuses is kept again, under this page.
+ */
+export async function mergeOwed(): Promise<void> {
+  const second = platform().unsaved;
+  if (!second || g.book.inMemory || !accountExists() || g.tabRole !== "playing") return;
+  await g.book.secondStore;
+  let entries: { readonly id: string; readonly value: OwedValue }[];
+  try {
+    entries = await second.readAll();
+  } catch {
+    return;
+  }
+  for (const { id, value } of entries) {
+    g.book.keptSince.delete(id);
+    await applyOwed(id, value);
+    await g.book.secondStore;
+    if (!g.book.keptSince.has(id)) await second.delete(id).catch(() => undefined);
+  }
 }
 
 /** The stored whole number (or the one kept in memory while the store refuses it), or none. */

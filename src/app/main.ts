@@ -5,7 +5,7 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { initializeApp } from "@firebase/app";
 import { h, render } from "preact";
-import { initStorage } from "../account/account";
+import { initStorage, isUnsaved } from "../account/account";
 import { build } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
@@ -21,6 +21,7 @@ import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
+import { browserUnsavedStore } from "../platform/unsavedStore";
 import { startBurrow } from "../roof/burrow";
 import { startPlayingTab } from "../roof/playingTab";
 import { SOUND_LOADERS } from "../sound/sounds";
@@ -41,11 +42,19 @@ export async function main(): Promise<void> {
     appShell: browserAppShell(),
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
+    unsaved: browserUnsavedStore(),
     files: browserFiles(),
     sharing: browserSharing(),
   });
 
   await initStorage();
+  // Leaving while something is not stored asks first; what is kept in the second store then
+  // still comes back on the next load.
+  globalThis.addEventListener("beforeunload", (event) => {
+    if (!isUnsaved()) return;
+    event.preventDefault();
+    event.returnValue = "";
+  });
   watchInstalledApp();
   startPlayingTab();
 

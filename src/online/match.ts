@@ -11,6 +11,7 @@ import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
 import { acceptTap, type Payout } from "../round/round";
 import { playAlmostSound, playGgSound, playLoseSound, playWinSound } from "../sound/sounds";
+import { matchMayTick } from "./matchHold";
 
 export const MATCH_SECONDS = 300;
 export const MATCH_TICK_SECONDS = 1;
@@ -61,6 +62,8 @@ export function pvpTimer(): void {
 
 export function pvpTick(): void {
   g.pvpTickArmed = false;
+  // Held while another tab plays; resumeMatch picks it up here once this tab plays again.
+  if (!matchMayTick()) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
   if (s <= 0 && g.pvpActive) {
@@ -94,7 +97,7 @@ export function rivalStep(): void {
  * it before every build; the armed flag keeps it to one chain.
  */
 export function resumeMatch(): void {
-  if (g.pvpActive && !g.pvpTickArmed && g.screen !== screenNoNetwork) pvpTimer();
+  if (g.pvpActive && !g.pvpTickArmed && g.screen !== screenNoNetwork && matchMayTick()) pvpTimer();
 }
 
 /** The bunnies decide, for the coins too. */
@@ -145,7 +148,7 @@ const matchPayout: Payout = {
 /** The match screen's tap: the round's tap, paid into the match instead of the account. A tap
  * that lands after the last tick counts for nothing: the result is settled and credited. */
 export function onMatchTap(): void {
-  if (!g.pvpActive) return;
+  if (!g.pvpActive || !matchMayTick()) return;
   acceptTap(matchPayout);
 }
 

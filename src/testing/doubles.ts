@@ -100,3 +100,7 @@ export class FakeSharing implements Sharing {
     return this.facts;
   }
 }
+
+/** The second store's double is the one the browser falls back to last: a Map, with a switch that
+ * refuses. */
+export { MemoryUnsavedStore as FakeUnsavedStore } from "../platform/unsavedStore";
