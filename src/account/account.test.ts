@@ -328,7 +328,10 @@ describe("a store that reads wrong", () => {
     game.storage.refuseReads = true;
     const writes = vi.spyOn(game.storage, "setItem");
     await initStorage();
-    // Whether an account is there cannot be told: the language choice, and the notice says why.
+    // Whether an account is there cannot be told: the player is asked, and chooses to play on
+    // without saving; then the language choice, and the notice says why.
+    expect(g.book.unreadable).toBe(true);
+    playWithoutSaving();
     expect(chooseView()).toBe("langSelect");
     expect(g.book.storageNotice).toBe("shown");
     g.pendingName = "Bob";

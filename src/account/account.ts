@@ -81,6 +81,12 @@ function readKey(s: KeyValueStore, key: string): StoredText {
 export async function writesSettled(): Promise<void> {
   // A write asked for while we wait is waited for too.
   while (g.book.inFlight.size > 0) await Promise.all(g.book.inFlight);
+  // And what the store refused is in the second store, where the tab that plays next finds it.
+  let chain: Promise<void>;
+  do {
+    chain = g.book.secondStore;
+    await chain;
+  } while (chain !== g.book.secondStore);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -293,7 +299,8 @@ export async function checkAccount(): Promise<void> {
     // player chooses to try again or to play without saving, and is never offered registration
     // over it.
     if (!g.book.loaded && !accountExists() && !g.book.inMemory) g.book.unreadable = true;
-    noteNotSaved();
+    // The question says it already; the notice comes once the player plays on without saving.
+    else noteNotSaved();
     return;
   }
   g.book.unreadable = false;
@@ -318,6 +325,7 @@ export function playWithoutSaving(): void {
     g.book.unreadable = false;
     g.book.inMemory = true;
   });
+  noteNotSaved();
 }
 
 /** How one kept value goes into the account as the store holds it now. */
