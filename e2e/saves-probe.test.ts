@@ -93,7 +93,14 @@ describe("the saves probe", () => {
           if (refused) counts.refusals++;
           await refuseWrites(page, refused);
           events.push(refused ? "refusing" : "writable");
-          if (!refused) await check();
+          if (!refused) {
+            // What was refused is stored with the next write that lands: one more tap.
+            await tapTarget(page);
+            await step(page, 1000);
+            await closeAdIfShown(page);
+            counts.taps++;
+            await check();
+          }
         } else if (action < 0.6) {
           // The other tab takes play; the refusal was this page's, and stays with it.
           playing = 1 - playing;
@@ -130,7 +137,10 @@ describe("the saves probe", () => {
       await check();
       console.log(`saves probe (${name}): ${JSON.stringify(counts)}`);
       if (firstDifference) console.log(`first difference after: ${firstDifference}`);
-      expect({ lost: counts.lost, doubled: counts.doubled }).toEqual({ lost: 0, doubled: 0 });
+      expect({ lost: counts.lost, doubled: counts.doubled }, firstDifference ?? "").toEqual({
+        lost: 0,
+        doubled: 0,
+      });
     },
   );
 });

@@ -6,18 +6,19 @@ import { getLine } from "../locales/locales";
 import { IconButton } from "../ui/Icon";
 import "../ui/clampedText.css";
 
-/** A name as every screen shows it: text, isolated, two lines at most. */
+/** A name where it has room to itself (statistics, the import dialog): text, isolated from what
+ * is around it, two lines at most. */
 export function PlayerName({ name, className = "" }: { name: string; className?: string }) {
   return <bdi class={`clamped-text ${className}`.trim()}>{name}</bdi>;
 }
 
-/** Name, then "(Rating: #N)" on the next line; the name keeps to two lines however long it is. */
+/** Name, then "(Rating: #N)" on the next line. The name keeps to one line, cut with an ellipsis,
+ * so the top bars stay two lines high; <bdi> keeps its direction marks from turning the rating. */
 export function PlayerLine({ size }: { size: number }) {
   return (
     <div class="player-line" style={{ fontSize: `${size}px` }} data-testid="player-line">
-      <PlayerName name={g.playerName} className="player-name" />
-      {/* The name is a block of its own: the line break before the rating is already there. */}
-      {`${getLine(0).replace(/^\n/, "")}${g.rating})`}
+      <bdi class="player-name">{g.playerName}</bdi>
+      {`${getLine(0)}${g.rating})`}
     </div>
   );
 }
