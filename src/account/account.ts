@@ -4,7 +4,9 @@
 //
 // What a player has earned stays earned, whatever the store does:
 // - a write the store refuses is kept in memory, shown as if stored, and written again with the
-//   next write, so the first one that lands stores the whole total;
+//   next write, so the first one that lands stores the whole total; it is also kept in a second
+//   store (platform().unsaved), so a reload, a close or another tab taking play never drops it:
+//   the tab that plays next merges it into the account, once (the rules in accountValues.ts);
 // - a read that throws is not "absent": the game plays on from memory and writes nothing over a
 //   store it cannot see (an account it could never read lives in memory for the session);
 // - the account exists when "account_created" is 1, or when it holds anything else while another
@@ -552,7 +554,8 @@ export function meet(character: Character): void {
 }
 
 /** This tab takes play over from another: what it kept counted from totals the other tab has
- * since moved on from, so only an account it never could read keeps its memory. */
+ * since moved on from, so only an account it never could read keeps its memory. What it could not
+ * store is not lost with it: the second store holds it, and mergeOwed adds it to the fresh totals. */
 export function forgetForTakeOver(): void {
   if (!g.book.inMemory) g.book.unsaved.clear();
   g.book.lastSeen.clear();
