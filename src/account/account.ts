@@ -470,7 +470,12 @@ async function loadFrom(view: AccountView | null): Promise<void> {
     return;
   }
   g.book.loaded = true;
-  for (const [key, field] of LOADED_INTS) g[field] = possibleValue(key, view.get(key)?.int ?? null);
+  g.book.garbled.clear();
+  for (const [key, field] of LOADED_INTS) {
+    const seen = view.get(key);
+    g[field] = possibleValue(key, seen?.int ?? null);
+    if (g[field] === null && seen?.text != null) g.book.garbled.add(key);
+  }
   const exists = existsIn(view);
   g.accountCreated = exists ? 1 : null;
   if (exists && view.get("account_created")?.int !== 1 && !g.book.creating) {
@@ -545,10 +550,15 @@ export function takeCarrot(): void {
   addTo("carrot", g.carrot, -1);
 }
 
+/** Whether the key holds a text that is no value it could have (not merely nothing). */
+export function isGarbled(key: string): boolean {
+  return g.book.garbled.has(key);
+}
+
 /** The first sighting of a character goes into the bestiary. */
 export function meet(character: Character): void {
-  // A flag that reads as none (absent, garbled) is set too: meeting the character repairs it.
-  if (g[character.field] !== 1) {
+  // A garbled flag is set too: meeting the character repairs it.
+  if (g[character.field] === 0 || isGarbled(character.key)) {
     setInt(character.key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
   }
 }

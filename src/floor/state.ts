@@ -34,6 +34,9 @@ export function createAccountBook() {
     /** What this tab last read or wrote under each key, for a read that throws. */
     lastSeen: new Map<string, { text: string | null; int: number | null; storedAbsent: boolean }>(),
     loaded: false,
+    /** Keys whose stored text is no value they could hold ("abc", -5): they read as none, and the
+     * rule that writes them next (a first meeting, a claim) writes them as it would a fresh 0. */
+    garbled: new Set<string>(),
     /** An account that could never be read lives in memory alone for the session. */
     inMemory: false,
     // The notice that progress is not saved: in full when a value is first refused, then a small

@@ -4,6 +4,7 @@ import {
   addCarrot,
   initStorage,
   isUnsaved,
+  loadAccount,
   meet,
   takeCarrot,
   updateAccount,
@@ -209,6 +210,8 @@ describe("values the store refused, kept in the second store", () => {
   });
 
   it("come back on top of what another tab stored meanwhile, through a takeover", async () => {
+    otherTabStores({ [BESTIARY_STORE_ORDER[0]?.key as string]: "0" });
+    await loadAccount();
     game.storage.refuseWrites = true;
     addBns(7);
     takeCarrot();

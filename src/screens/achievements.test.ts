@@ -86,6 +86,15 @@ describe("the claim cycle", () => {
     },
   );
 
+  it("an account without the key at all claims nothing: its level is unknown, not garbled", async () => {
+    await setInt("bns", 20000);
+    game.storage.data.delete("lapinaria.ach_bns");
+    await setInt("xp", 1);
+    globalTimer();
+    expect(await play(10)).toEqual(Array(10).fill(null));
+    expect(game.stored().ach_bns).toBeUndefined();
+  });
+
   it("shows no tile for a total of exactly 100, or once all three are claimed", async () => {
     await setInt("bns", 100);
     globalTimer();
