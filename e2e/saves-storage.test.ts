@@ -74,13 +74,14 @@ describe("a store that refuses writes", () => {
       await tapAndRoll(page);
       expect(await storage(page)).toMatchObject({ bns: "62", carrot: "0" });
       expect(await counter(page, "bns")).toBe("62");
-      // Said once, and gone after a few seconds; out of the way of taps all along.
+      // Gone once everything is stored; out of the way of taps all along.
       expect(await status(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
       await step(page, 8000);
       await expect(status(page).innerText()).resolves.toBe("");
+      // A later refusal is said again: the player must know that this progress is not stored.
       await fillStorage(page);
       await tapAndRoll(page);
-      await expect(status(page).innerText()).resolves.toBe("");
+      await expect(status(page).innerText()).resolves.toBe(NOT_SAVED[lang]);
       expect(await counter(page, "bns")).toBe("63");
     },
   );
@@ -104,7 +105,7 @@ describe("a store that refuses writes", () => {
 });
 
 describe("a store that reads wrong", () => {
-  test("reads that throw: the language choice says so, and nothing is written over the progress", async () => {
+  test("reads that throw: the game asks, and played without saving nothing is written over the progress", async () => {
     const phone = await phones.phone({ account: { bns: 5000, xp: 70, carrot: 3 } });
     await phone.context.addInitScript(() => {
       const w = window as unknown as { realGetItem: Storage["getItem"] };
@@ -115,6 +116,11 @@ describe("a store that reads wrong", () => {
       };
     });
     const { page } = await phones.visit(phone);
+    // Never registration over an account it cannot see: the player is asked first.
+    const asked = page.getByRole("dialog", { name: "Your progress can't be read right now" });
+    await asked.waitFor();
+    await asked.getByRole("button", { name: "Play without saving" }).tap();
+    await expect.poll(() => asked.count()).toBe(0);
     await page.getByRole("button", { name: "English" }).tap();
     await expect.poll(() => status(page).innerText()).toBe(NOT_SAVED.en);
     await page.getByRole("textbox", { name: "Username" }).fill("Bob");

@@ -152,28 +152,28 @@ describe("export and import", () => {
       withAccount((a) => {
         a.bns = -5;
       }),
-      "This value in it is not valid: bns",
+      "This value in it is not valid: Bunnies",
     ],
     [
       "a flag of 7",
       withAccount((a) => {
         a.bestiary_btnx = 7;
       }),
-      "This value in it is not valid: bestiary_btnx",
+      "This value in it is not valid: Characters met",
     ],
     [
       "coins as text",
       withAccount((a) => {
         a.xp = "1500";
       }),
-      "This value in it is not valid: xp",
+      "This value in it is not valid: Coins",
     ],
     [
       "no coins",
       withAccount((a) => {
         delete a.xp;
       }),
-      "This part of the progress is missing: xp",
+      "This part of the progress is missing: Coins",
     ],
     [
       "a key of no account",

@@ -135,33 +135,40 @@ describe("first start", () => {
     },
   );
 
-  test("a name of one blank is accepted and stored as typed", async () => {
+  test.each([
+    ["one blank", " "],
+    ["zero-width characters only", "\u200b\u200c\u200d"],
+  ])("a name of %s shows nothing: Continue is not offered and nothing is stored", async (_, blank) => {
     const phone = await firstStart();
     const { page } = phone;
     await page.getByRole("button", { name: "English" }).tap();
     await page.getByLabel("Username").waitFor();
-    await page.keyboard.type(" ");
-    expect(consoleTexts(phone)).toContain("name_temp ====  ");
-    await typeNameAndContinue(phone, "");
-    expect((await storage(page)).player_name).toBe(" ");
-    expect(consoleTexts(phone)).toContain("save =====   |  ");
+    await page.keyboard.type(blank);
+    await expect.poll(() => consoleTexts(phone)).toContain(`name_temp ==== ${blank}`);
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Continue" }).count()).resolves.toBe(0);
+    expect(await storage(page)).toEqual({});
+    // One visible letter beside them is a name, stored as typed.
+    await typeNameAndContinue(phone, "A");
+    expect((await storage(page)).player_name).toBe(`${blank}A`);
   });
 
   test.each([
-    ["markup and emoji", "<b>Зайка</b> 🐰", "type" as const],
-    ["300 characters", "Bunny-ЗАЙКА-".repeat(25), "paste" as const],
+    ["markup and emoji", "<b>Зайка</b> 🐰", "type" as const, "<b>Зайка</b> 🐰"],
+    // The field takes 64 characters; what is pasted past them is cut off.
+    ["300 characters", "Bunny-ЗАЙКА-".repeat(25), "paste" as const, "Bunny-ЗАЙКА-".repeat(25).slice(0, 64)],
   ])(
-    "a name with %s is stored as typed, shown as text, and the menu still fits",
-    async (label, name, how) => {
+    "a name with %s is stored as the field took it, shown as text, and the menu still fits",
+    async (label, name, how, kept) => {
       if (label === "300 characters") expect(name.length).toBe(300);
       const phone = await firstStart();
       const { page } = phone;
       await page.getByRole("button", { name: "English" }).tap();
       await page.getByLabel("Username").waitFor();
       await typeNameAndContinue(phone, name, how);
-      expect((await storage(page)).player_name).toBe(name);
+      expect((await storage(page)).player_name).toBe(kept);
       const shown = page.locator('[data-testid="player-line"] .player-name');
-      expect(await shown.textContent()).toBe(name);
+      expect(await shown.textContent()).toBe(kept);
       // The markup is text, not an element.
       expect(await page.locator(".burrow b").count()).toBe(0);
       // With the rating and the online count in, after a redraw or two.

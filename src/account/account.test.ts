@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BESTIARY_STORE_ORDER } from "../floor/characters";
 import { g } from "../floor/state";
 import { chooseView } from "../roof/ScreenTable";
+import { getStatsTable } from "../screens/stats";
 import { freshGame, settle } from "../testing/freshGame";
 import {
   addBns,
@@ -9,6 +10,9 @@ import {
   addXp,
   initStorage,
   loadAccount,
+  meet,
+  playWithoutSaving,
+  retryRead,
   setInt,
   takeCarrot,
   updateAccount,
@@ -141,6 +145,42 @@ describe("loading", () => {
     await loadAccount();
     // four simulated players (0, 1, 4, 9): 4 and 9 are not below 4
     expect(g.rating).toBe(2);
+  });
+});
+
+describe("a value no rule could have written", () => {
+  const character = BESTIARY_STORE_ORDER.find((c) => c.key === "bestiary_btnx");
+  if (!character) throw new Error("no such character");
+  const statsValue = (label: string) =>
+    getStatsTable().find((row) => row.kind === "value" && row.label.trim() === label);
+
+  it.each([
+    ["bestiary_btnx", "abc", () => meet(character), "1"],
+    ["bestiary_btnx", "2", () => meet(character), "1"],
+    ["bestiary_btnx", "-1", () => meet(character), "1"],
+    ["carrot", "-5", () => addCarrot(), "1"],
+    ["bns", "-5", () => addBns(3), "3"],
+    ["xp", "-20", () => addXp(2), "2"],
+  ] as const)(
+    "a %s of %j reads as none and the next write the rules make repairs it",
+    async (key, garbled, write, repaired) => {
+      seed({ account_created: "1", bestiary_btnludik: "0", player_name: "Ann", [key]: garbled });
+      await loadAccount();
+      // Nothing is repaired by loading alone: only the rule's own write does that.
+      expect(game.stored()[key]).toBe(garbled);
+      write();
+      await settle();
+      expect(game.stored()[key]).toBe(repaired);
+    },
+  );
+
+  it("shows a stored negative count as none, never as a negative number", async () => {
+    seed({ account_created: "1", bestiary_btnludik: "0", carrot: "-5", win_amount: "-5", bns: "-5" });
+    await loadAccount();
+    expect([g.carrot, g.winAmount, g.bns]).toEqual([null, null, null]);
+    for (const label of ["Carrot", "Bunnies", "PvP Victories"]) {
+      expect(statsValue(label), label).toMatchObject({ value: "0" });
+    }
   });
 });
 
@@ -288,7 +328,10 @@ describe("a store that reads wrong", () => {
     game.storage.refuseReads = true;
     const writes = vi.spyOn(game.storage, "setItem");
     await initStorage();
-    // Whether an account is there cannot be told: the language choice, and the notice says why.
+    // Whether an account is there cannot be told: the player is asked, and chooses to play on
+    // without saving; then the language choice, and the notice says why.
+    expect(g.book.unreadable).toBe(true);
+    playWithoutSaving();
     expect(chooseView()).toBe("langSelect");
     expect(g.book.storageNotice).toBe("shown");
     g.pendingName = "Bob";
@@ -301,6 +344,42 @@ describe("a store that reads wrong", () => {
     expect([g.bns, g.carrot, g.playerName]).toEqual([3, 1, "Bob"]);
     expect(writes).not.toHaveBeenCalled();
     game.storage.refuseReads = false;
+    expect(game.stored()).toEqual(before);
+  });
+
+  it("reads that throw from the start ask the player, and registration is never offered over the account", async () => {
+    game = freshGame();
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    game.storage.refuseReads = true;
+    await initStorage();
+    expect(g.book.unreadable).toBe(true);
+    // Still unreadable: the question stays.
+    await retryRead();
+    expect([g.book.unreadable, g.accountCreated]).toEqual([true, null]);
+    game.storage.refuseReads = false;
+    await retryRead();
+    expect([g.book.unreadable, g.accountCreated, g.bns, g.playerName]).toEqual([false, 1, 5000, "Ann"]);
+    expect(chooseView()).toBe("menu");
+    addBns(1);
+    await settle();
+    expect(game.stored().bns).toBe("5001");
+  });
+
+  it("played without saving, nothing reaches the store even once reads work again", async () => {
+    game = freshGame();
+    seed({ ...PROGRESS, account_created: "1", player_name: "Ann" });
+    const before = game.stored();
+    game.storage.refuseReads = true;
+    await initStorage();
+    playWithoutSaving();
+    expect([g.book.unreadable, g.book.inMemory]).toEqual([false, true]);
+    game.storage.refuseReads = false;
+    g.pendingName = "Bob";
+    await updateAccount();
+    addBns(3);
+    await retryRead();
+    await settle();
+    expect([g.bns, g.playerName]).toEqual([3, "Bob"]);
     expect(game.stored()).toEqual(before);
   });
 

@@ -4,7 +4,9 @@
 //
 // What a player has earned stays earned, whatever the store does:
 // - a write the store refuses is kept in memory, shown as if stored, and written again with the
-//   next write, so the first one that lands stores the whole total;
+//   next write, so the first one that lands stores the whole total; it is also kept in a second
+//   store (platform().unsaved), so a reload, a close or another tab taking play never drops it:
+//   the tab that plays next merges it into the account, once (the rules in accountValues.ts);
 // - a read that throws is not "absent": the game plays on from memory and writes nothing over a
 //   store it cannot see (an account it could never read lives in memory for the session);
 // - the account exists when "account_created" is 1, or when it holds anything else while another
@@ -15,9 +17,10 @@ import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "../flo
 import { countdown } from "../floor/countdown";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { type KeyValueStore, platform, type StoredText } from "../platform/ports";
+import { type KeyValueStore, type OwedValue, platform, type StoredText } from "../platform/ports";
 import { getRating } from "../population/population";
 import ACCOUNT_KEYS from "./accountKeys.json";
+import { mergeRuleOf, possibleValue } from "./accountValues";
 
 type IntField =
   | "accountCreated"
@@ -80,6 +83,12 @@ function readKey(s: KeyValueStore, key: string): StoredText {
 export async function writesSettled(): Promise<void> {
   // A write asked for while we wait is waited for too.
   while (g.book.inFlight.size > 0) await Promise.all(g.book.inFlight);
+  // And what the store refused is in the second store, where the tab that plays next finds it.
+  let chain: Promise<void>;
+  do {
+    chain = g.book.secondStore;
+    await chain;
+  } while (chain !== g.book.secondStore);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -169,19 +178,54 @@ function writesToStore(): boolean {
   return g.tabRole === "playing" && !g.book.inMemory && (g.book.loaded || g.book.creating);
 }
 
-/** The notice that progress is not being saved: once a session, for a few seconds. */
+/** Whether anything this tab holds is not in the store: a refused write, or an account that lives
+ * in memory alone. Leaving the page then asks first. */
+export function isUnsaved(): boolean {
+  return g.book.inMemory || g.book.unsaved.size > 0;
+}
+
+/** The notice that progress is not being saved: in full for a few seconds, then a small mark for as
+ * long as anything is unsaved; shown again in full when a later write is refused. */
 export function noteNotSaved(): void {
   if (g.book.storageNotice !== "none") return;
   g.book.storageNotice = "shown";
   rebuild();
   countdown(STORAGE_NOTICE_SECONDS, () => {
-    g.book.storageNotice = "done";
+    if (g.book.storageNotice === "shown") g.book.storageNotice = isUnsaved() ? "mark" : "none";
   });
+}
+
+function noteSavedIfAll(): void {
+  if (isUnsaved() || g.book.storageNotice === "none") return;
+  g.book.storageNotice = "none";
+  rebuild();
+}
+
+/** The second store's name for this page's refused value of `key`. */
+const owedId = (key: string) => `${g.book.tabId}|${key}`;
+
+/** Mirrors this page's refused value of `key` into the second store (or takes it out once the
+ * store has it), after every second-store write asked before. */
+function mirrorOwed(key: string): void {
+  const second = platform().unsaved;
+  // Played without saving: nothing of it may reach the account, now or on a later load.
+  if (!second || g.book.inMemory) return;
+  const id = owedId(key);
+  g.book.keptSince.add(id);
+  g.book.secondStore = g.book.secondStore
+    .then(() => {
+      const kept = g.book.unsaved.get(key);
+      return kept ? second.put(id, { key, base: kept.base, value: kept.value }) : second.delete(id);
+    })
+    .catch((error: unknown) => console.log(`second store refused: ${key}`, error));
 }
 
 function keep(key: string, value: number | string, seq: number): void {
   const kept = g.book.unsaved.get(key);
-  if (!kept || kept.seq < seq) g.book.unsaved.set(key, { value, seq });
+  if (kept && kept.seq >= seq) return;
+  const base = kept ? kept.base : (g.book.lastSeen.get(key)?.int ?? null);
+  g.book.unsaved.set(key, { value, seq, base });
+  mirrorOwed(key);
 }
 
 /** One write to the store; memory keeps the value if the store refuses it. */
@@ -207,7 +251,11 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
     g.book.inFlight.delete(settled);
   }
   const kept = g.book.unsaved.get(key);
-  if (kept && kept.seq < seq) g.book.unsaved.delete(key);
+  if (kept && kept.seq < seq) {
+    g.book.unsaved.delete(key);
+    mirrorOwed(key);
+    noteSavedIfAll();
+  }
   if (g.book.latestWrite.get(key) === seq) g.book.lastSeen.set(key, seenOf(value, false));
   return true;
 }
@@ -249,11 +297,89 @@ export async function initStorage(): Promise<void> {
 export async function checkAccount(): Promise<void> {
   const view = readAccountView();
   if (view === null) {
-    // Whether an account is there cannot be told: play from memory, and say progress is not saved.
-    noteNotSaved();
+    // Whether an account is there cannot be told. One this tab never saw may well be there: the
+    // player chooses to try again or to play without saving, and is never offered registration
+    // over it.
+    if (!g.book.loaded && !accountExists() && !g.book.inMemory) g.book.unreadable = true;
+    // The question says it already; the notice comes once the player plays on without saving.
+    else noteNotSaved();
     return;
   }
+  g.book.unreadable = false;
   g.accountCreated = existsIn(view) ? 1 : null;
+}
+
+/** "Try again" on the notice that the progress can't be read. */
+export async function retryRead(): Promise<void> {
+  await checkAccount();
+  if (!g.book.unreadable) {
+    if (accountExists()) await loadAccount();
+    await mergeOwed();
+    noteSavedIfAll();
+  }
+  rebuild();
+}
+
+/** "Play without saving": the session lives in memory alone and never writes the store, so the
+ * account it could not read stays as it is. */
+export function playWithoutSaving(): void {
+  rebuild(() => {
+    g.book.unreadable = false;
+    g.book.inMemory = true;
+  });
+  noteNotSaved();
+}
+
+/** How one kept value goes into the account as the store holds it now. */
+async function applyOwed(id: string, owed: OwedValue): Promise<void> {
+  const { key, value } = owed;
+  if (typeof value === "string") {
+    if (key === NAME_KEY && getString() !== value) await setString(value);
+    return;
+  }
+  const current = getInt(key);
+  const rule = mergeRuleOf(key);
+  if (rule === "max") {
+    if (current === null || current < value) await setInt(key, value);
+    return;
+  }
+  if (rule === "latest") {
+    if (current !== value) await setInt(key, value);
+    return;
+  }
+  const base = owed.base ?? 0;
+  // Stored by a merge that was cut short before it could say so: it counts once, already.
+  if (owed.landing && current === value) return;
+  const target = Math.max(0, (current ?? 0) + value - base);
+  const second = platform().unsaved;
+  // Said before it is done, so a page closed in between never adds it a second time.
+  if (second && current !== null) {
+    await second.put(id, { key, base: current, value: target, landing: true }).catch(() => undefined);
+  }
+  await setInt(key, target);
+}
+
+/**
+ * In the tab that plays, once the account is read: the values any page (this one before a reload,
+ * one closed while the store refused, one that let play go) could not store go in now, each once,
+ * and leave the second store. A value the store still refuses is kept again, under this page.
+ */
+export async function mergeOwed(): Promise<void> {
+  const second = platform().unsaved;
+  if (!second || g.book.inMemory || !accountExists() || g.tabRole !== "playing") return;
+  await g.book.secondStore;
+  let entries: { readonly id: string; readonly value: OwedValue }[];
+  try {
+    entries = await second.readAll();
+  } catch {
+    return;
+  }
+  for (const { id, value } of entries) {
+    g.book.keptSince.delete(id);
+    await applyOwed(id, value);
+    await g.book.secondStore;
+    if (!g.book.keptSince.has(id)) await second.delete(id).catch(() => undefined);
+  }
 }
 
 /** The stored whole number (or the one kept in memory while the store refuses it), or none. */
@@ -344,7 +470,12 @@ async function loadFrom(view: AccountView | null): Promise<void> {
     return;
   }
   g.book.loaded = true;
-  for (const [key, field] of LOADED_INTS) g[field] = view.get(key)?.int ?? null;
+  g.book.garbled.clear();
+  for (const [key, field] of LOADED_INTS) {
+    const seen = view.get(key);
+    g[field] = possibleValue(key, seen?.int ?? null);
+    if (g[field] === null && seen?.text != null) g.book.garbled.add(key);
+  }
   const exists = existsIn(view);
   g.accountCreated = exists ? 1 : null;
   if (exists && view.get("account_created")?.int !== 1 && !g.book.creating) {
@@ -419,15 +550,22 @@ export function takeCarrot(): void {
   addTo("carrot", g.carrot, -1);
 }
 
+/** Whether the key holds a text that is no value it could have (not merely nothing). */
+export function isGarbled(key: string): boolean {
+  return g.book.garbled.has(key);
+}
+
 /** The first sighting of a character goes into the bestiary. */
 export function meet(character: Character): void {
-  if (g[character.field] === 0) {
+  // A garbled flag is set too: meeting the character repairs it.
+  if (g[character.field] === 0 || isGarbled(character.key)) {
     setInt(character.key, 1).catch((error: unknown) => console.log("bestiary flag not stored", error));
   }
 }
 
 /** This tab takes play over from another: what it kept counted from totals the other tab has
- * since moved on from, so only an account it never could read keeps its memory. */
+ * since moved on from, so only an account it never could read keeps its memory. What it could not
+ * store is not lost with it: the second store holds it, and mergeOwed adds it to the fresh totals. */
 export function forgetForTakeOver(): void {
   if (!g.book.inMemory) g.book.unsaved.clear();
   g.book.lastSeen.clear();

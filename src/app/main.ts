@@ -4,7 +4,7 @@
 import "../ui/fonts.css";
 import "../ui/styles.css";
 import { h, render } from "preact";
-import { accountExists, initStorage, updateAccount } from "../account/account";
+import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
 import { followAddress } from "../deviceTest/deviceTest";
 import { build, rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
@@ -23,6 +23,7 @@ import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
+import { browserUnsavedStore } from "../platform/unsavedStore";
 import { startBurrow } from "../roof/burrow";
 import { startPlayingTab } from "../roof/playingTab";
 import { SOUND_LOADERS } from "../sound/sounds";
@@ -49,6 +50,7 @@ export async function main(): Promise<void> {
     appShell: browserAppShell(),
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
+    unsaved: browserUnsavedStore(),
     files: browserFiles(),
     sharing: browserSharing(),
     back: browserSystemBack(),
@@ -56,6 +58,13 @@ export async function main(): Promise<void> {
   });
 
   await initStorage();
+  // Leaving while something is not stored asks first; what is kept in the second store then
+  // still comes back on the next load.
+  globalThis.addEventListener("beforeunload", (event) => {
+    if (!isUnsaved()) return;
+    event.preventDefault();
+    event.returnValue = "";
+  });
   watchInstalledApp();
   startPlayingTab();
   // The first screen is drawn from the account as stored, with its rating: never "(Rating: #0)"

@@ -27,16 +27,32 @@ export function createAccountBook() {
     pendingTotals: new Map<string, number>(),
     // What the store refused, shown as stored and written again with the next write (by the
     // number of the write that asked, so an older retry never lands over a newer value).
-    unsaved: new Map<string, { value: number | string; seq: number }>(),
+    // `base` is what the store held when the key was first refused: a count owes what was added on
+    // top of it, whatever another tab has stored since.
+    unsaved: new Map<string, { value: number | string; seq: number; base: number | null }>(),
+    /** This page's name in the second store, where each refused value is kept as `tab|key`. */
+    tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+    /** The second store's writes, one after another in the order asked. */
+    secondStore: Promise.resolve() as Promise<void>,
+    /** Entries of the second store written since a merge began, which the merge must keep. */
+    keptSince: new Set<string>(),
     writeSeq: 0,
     latestWrite: new Map<string, number>(),
     inFlight: new Set<Promise<unknown>>(),
     /** What this tab last read or wrote under each key, for a read that throws. */
     lastSeen: new Map<string, { text: string | null; int: number | null; storedAbsent: boolean }>(),
     loaded: false,
+    /** Keys whose stored text is no value they could hold ("abc", -5): they read as none, and the
+     * rule that writes them next (a first meeting, a claim) writes them as it would a fresh 0. */
+    garbled: new Set<string>(),
     /** An account that could never be read lives in memory alone for the session. */
     inMemory: false,
-    storageNotice: "none" as "none" | "shown" | "done",
+    // The notice that progress is not saved: in full when a value is first refused, then a small
+    // mark for as long as anything is unsaved, gone once everything is stored.
+    storageNotice: "none" as "none" | "shown" | "mark",
+    /** The store could not be read at all at start, so whether an account is there is unknown: the
+     * player is asked to try again or play without saving, never sent to registration. */
+    unreadable: false,
     persistAsked: false,
   };
 }

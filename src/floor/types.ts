@@ -21,7 +21,7 @@ export type ImportValues = ReadonlyMap<string, number | string>;
 
 /** Why a progress file was refused; `detail` names the key or value at fault. */
 export type Refusal =
-  | { readonly reason: "notASave" | "unreadable" | "tooLarge" }
+  | { readonly reason: "notASave" | "damaged" | "unreadable" | "tooLarge" }
   | { readonly reason: "unknownVersion" | "badValue" | "missingKey" | "unknownKey"; readonly detail: string };
 
 /** The import dialog: what a chosen file would change, or why it was refused. */

@@ -30,6 +30,30 @@ describe("registration", () => {
     expect(g.playerName).toBe("Зайка <b>");
   });
 
+  it.each([
+    ["", false],
+    [" ", false],
+    ["\u200b\u200c\u200d\u2060\ufeff", false],
+    ["\u202e\u2066\u00ad", false],
+    ["\t\u3000", false],
+    ["\u200bA", true],
+    ["ж", true],
+    ["😀", true],
+    [".", true],
+  ])("a name of %j: Continue offered and the account created, %s", async (name, accepted) => {
+    onNameInput(name);
+    expect(canContinue()).toBe(accepted);
+    await onContinue();
+    expect(game.stored().player_name).toBe(accepted ? name : undefined);
+  });
+
+  it("takes a name up to 64 characters and cuts what is typed past that", () => {
+    onNameInput("😀".repeat(64));
+    expect(g.pendingName).toBe("😀".repeat(64));
+    onNameInput(`${"ж".repeat(64)}zz`);
+    expect(g.pendingName).toBe("ж".repeat(64));
+  });
+
   it("creates the account once however often Continue is tapped while it is being written", async () => {
     const writes = vi.spyOn(game.storage, "setItem");
     onNameInput("Ann");

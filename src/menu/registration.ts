@@ -1,6 +1,7 @@
 // First start: the language, then a name. Nothing is stored until "Continue" creates the account.
 
 import { updateAccount } from "../account/account";
+import { hasVisibleCharacter, limitName } from "../account/accountValues";
 import { rebuild } from "../floor/rebuild";
 import { g, screenRegister, screenStart } from "../floor/state";
 import { playBtnSound } from "../sound/sounds";
@@ -12,21 +13,23 @@ export function chooseLanguage(locale: number): void {
   });
 }
 
+/** The field takes a name up to its longest; what is typed or pasted past that is cut off. */
 export function onNameInput(text: string): void {
-  g.pendingName = text;
+  g.pendingName = limitName(text);
   console.log(`name_temp ==== ${text}`);
   rebuild();
 }
 
-/** "Continue" shows once a name is typed. */
+/** "Continue" shows once the name shows something: spaces or zero-width characters alone are no
+ * name anyone could see. */
 export function canContinue(): boolean {
-  return g.pendingName !== "";
+  return hasVisibleCharacter(g.pendingName);
 }
 
 export async function onContinue(): Promise<void> {
   void playBtnSound();
   // A second tap while the account is being written would start a second creation.
-  if (g.registering) return;
+  if (g.registering || !canContinue()) return;
   g.registering = true;
   try {
     await updateAccount();

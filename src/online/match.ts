@@ -12,6 +12,7 @@ import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
 import { acceptTap, type Payout } from "../round/round";
 import { playAlmostSound, playGgSound, playLoseSound, playWinSound } from "../sound/sounds";
+import { matchMayTick } from "./matchHold";
 
 export const MATCH_SECONDS = 300;
 export const MATCH_TICK_SECONDS = 1;
@@ -63,8 +64,9 @@ export function pvpTimer(): void {
 export function pvpTick(): void {
   g.pvpTickArmed = false;
   // A match the player cannot see does not move: it waits, untouched, for its screen to show again
-  // (also while the device test is shown over it; resumeMatch arms the next tick once it is left).
-  if (!isMatchShown() || g.deviceTest.shown) return;
+  // (also while the device test is shown over it, and while another tab plays); resumeMatch arms
+  // the next tick once it can go on.
+  if (!isMatchShown() || g.deviceTest.shown || !matchMayTick()) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
   if (s <= 0 && g.pvpActive) {
@@ -101,7 +103,7 @@ export function rivalStep(): void {
  * The root calls it before every build; the armed flag keeps it to one chain.
  */
 export function resumeMatch(): void {
-  if (isMatchShown() && !g.pvpTickArmed && !g.deviceTest.shown) pvpTimer();
+  if (isMatchShown() && !g.pvpTickArmed && !g.deviceTest.shown && matchMayTick()) pvpTimer();
 }
 
 /**
@@ -169,7 +171,7 @@ const matchPayout: Payout = {
 /** The match screen's tap: the round's tap, paid into the match instead of the account. A tap
  * that lands after the last tick counts for nothing: the result is settled and credited. */
 export function onMatchTap(): boolean {
-  if (!g.pvpActive) return false;
+  if (!g.pvpActive || !matchMayTick()) return false;
   return acceptTap(matchPayout);
 }
 

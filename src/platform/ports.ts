@@ -25,6 +25,26 @@ export interface KeyValueStore {
   read?(key: string): StoredText;
 }
 
+/** A value the store refused: the store's value when it was first refused (a count owes what was
+ * added on top of it), and the value this tab holds. */
+export interface OwedValue {
+  readonly key: string;
+  readonly base: number | null;
+  readonly value: number | string;
+  /** Being stored at last: `base` is the store's value just before, `value` what it is to become.
+   * A store found holding `value` already took it; one that moved on owes the difference still. */
+  readonly landing?: boolean;
+}
+
+/** A second store, still writable while the first one refuses, for the values it refused: kept
+ * through a reload or a close, and merged into the account by the tab that plays next. Entries are
+ * named by the caller (one per tab and key). */
+export interface UnsavedStore {
+  put(id: string, value: OwedValue): Promise<void>;
+  delete(id: string): Promise<void>;
+  readAll(): Promise<{ readonly id: string; readonly value: OwedValue }[]>;
+}
+
 /** Who plays: only the tab that holds the game's lock writes progress. */
 export interface TabLockEvents {
   /** This tab plays now, and alone may write. */
@@ -217,6 +237,8 @@ export interface Platform {
   /** Absent: this is the only tab there is (unit tests, a single window). */
   tabLock?: TabLock;
   persistence?: Persistence;
+  /** Absent: refused values live in memory alone (unit tests that do not need the second store). */
+  unsaved?: UnsavedStore;
   files?: FileSaver;
   /** Absent: nothing to share with (unit tests that do not share). */
   sharing?: Sharing;

@@ -17,9 +17,17 @@ export const HANDOVER_GRACE_MS = 2000;
 export const START_GRACE_MS = 300;
 /** Without Web Locks: how long a starting tab listens for one that already plays. */
 export const HANDSHAKE_MS = 400;
+/** Without Web Locks: how often the tab that plays says so, and how long a silence means it is
+ * gone (a close whose last message never arrived). Longer than a browser's throttling of a hidden
+ * tab's timers (a minute), so a tab the player only turned away from keeps play. */
+export const HEARTBEAT_MS = 5000;
+export const SILENCE_MS = 70_000;
+/** sessionStorage: this tab played when its page went away. Outlives a reload, not a close. */
+export const PLAYED_KEY = "lapinaria:played";
 
 type Message =
   | { readonly type: "let-go"; readonly from: string }
+  | { readonly type: "alive"; readonly from: string }
   | { readonly type: "released"; readonly from: string; readonly to: string | null }
   | { readonly type: "who-plays"; readonly from: string }
   | { readonly type: "playing"; readonly from: string };
@@ -34,7 +42,8 @@ function isMessage(value: unknown): value is Message {
   if (typeof value !== "object" || value === null) return false;
   const m = value as { type?: unknown; from?: unknown };
   return (
-    typeof m.from === "string" && ["let-go", "released", "who-plays", "playing"].includes(String(m.type))
+    typeof m.from === "string" &&
+    ["let-go", "released", "who-plays", "playing", "alive"].includes(String(m.type))
   );
 }
 
@@ -103,6 +112,28 @@ function whenVisible(action: () => void): void {
   doc.addEventListener("visibilitychange", onChange);
 }
 
+/** Marks this tab as the one that plays, or not: a reload of the tab that plays keeps play, where
+ * the tab waiting beside it would otherwise be handed it while the page unloads. */
+function markPlayed(playing: boolean): void {
+  try {
+    if (playing) globalThis.sessionStorage?.setItem(PLAYED_KEY, "1");
+    else globalThis.sessionStorage?.removeItem(PLAYED_KEY);
+  } catch {
+    // No sessionStorage: a reload then goes as a close does.
+  }
+}
+
+/** Whether this page comes after one of this tab that played: a reload, or a way back to the game
+ * in the same tab. (A duplicated tab copies the mark too; it is a tab the player just opened, and
+ * taking play there is what they would do anyway.) */
+export function isReloadOfPlayingTab(): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(PLAYED_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === "AbortError";
 }
@@ -127,6 +158,11 @@ export class WebLocksTabLock implements TabLock {
   start(events: TabLockEvents): void {
     this.events = events;
     this.bus?.listen((message) => this.hear(message));
+    // The tab that played reloads: it takes play back from whichever tab was handed it meanwhile.
+    if (isReloadOfPlayingTab()) {
+      void this.request({ steal: true });
+      return;
+    }
     whenVisible(() => {
       void this.request({ ifAvailable: true });
     });
@@ -168,6 +204,7 @@ export class WebLocksTabLock implements TabLock {
     const release = this.release;
     if (!release) return;
     this.release = null;
+    markPlayed(false);
     try {
       await this.events?.onElsewhere();
     } finally {
@@ -205,6 +242,7 @@ export class WebLocksTabLock implements TabLock {
         const held = new Promise<void>((resolve) => {
           this.release = resolve;
         });
+        markPlayed(true);
         this.events?.onPlay();
         this.bus?.post({ type: "playing", from: this.id });
         return held;
@@ -220,6 +258,7 @@ export class WebLocksTabLock implements TabLock {
       if (options.signal?.aborted) return;
       if (this.release) {
         this.release = null;
+        markPlayed(false);
         void this.events?.onElsewhere();
         this.wait();
       }
@@ -236,6 +275,8 @@ export class HandshakeTabLock implements TabLock {
   private answered = false;
   private asking = false;
   private timer: unknown = null;
+  /** While another tab plays: fires when it has been silent too long. */
+  private silence: unknown = null;
 
   constructor(private readonly bus: TabBus) {}
 
@@ -245,7 +286,24 @@ export class HandshakeTabLock implements TabLock {
     globalThis.addEventListener?.("pagehide", () => {
       if (this.playing) this.bus.post({ type: "released", from: this.id, to: null });
     });
+    globalThis.setInterval(() => {
+      if (this.playing) this.bus.post({ type: "alive", from: this.id });
+    }, HEARTBEAT_MS);
+    if (isReloadOfPlayingTab()) {
+      // The tab that played reloads: it plays at once, and a tab handed play meanwhile lets go.
+      this.bus.post({ type: "let-go", from: this.id });
+      this.play();
+      return;
+    }
     whenVisible(() => this.claim());
+  }
+
+  /** Another tab plays: if it falls silent (closed without its last word arriving), claim. */
+  private listenForSilence(): void {
+    globalThis.clearTimeout(this.silence as ReturnType<typeof setTimeout>);
+    this.silence = globalThis.setTimeout(() => {
+      if (!this.playing && !this.asking) whenVisible(() => this.claim());
+    }, SILENCE_MS);
   }
 
   playHere(): void {
@@ -274,12 +332,16 @@ export class HandshakeTabLock implements TabLock {
     this.asking = false;
     if (this.playing) return;
     this.playing = true;
+    globalThis.clearTimeout(this.silence as ReturnType<typeof setTimeout>);
+    markPlayed(true);
     this.bus.post({ type: "playing", from: this.id });
     this.events?.onPlay();
   }
 
   private async stepDown(to: string | null): Promise<void> {
     this.playing = false;
+    markPlayed(false);
+    this.listenForSilence();
     try {
       await this.events?.onElsewhere();
     } finally {
@@ -289,7 +351,10 @@ export class HandshakeTabLock implements TabLock {
 
   private hear(message: Message): void {
     if (message.from === this.id) return;
+    if ((message.type === "playing" || message.type === "alive") && !this.playing) this.listenForSilence();
     switch (message.type) {
+      case "alive":
+        break;
       case "who-plays":
         if (this.playing) this.bus.post({ type: "playing", from: this.id });
         break;

@@ -1,6 +1,7 @@
 // What the player is told about saving: that the game plays in another tab (with the way to play
 // here instead), and, once a session, that this device is not keeping progress right now.
 
+import { playWithoutSaving, retryRead } from "../account/account";
 import { g } from "../floor/state";
 import { ownLine } from "../locales/ownTexts";
 import { TRANSFER_DIALOG } from "./lazyViews";
@@ -26,12 +27,44 @@ function TabNotice() {
   );
 }
 
-/** The status region is always there, so a screen reader hears the notice when it appears. */
-function StorageNotice() {
-  const shown = g.book.storageNotice === "shown";
+/** The store could not be read at start: nothing is shown as this player's account until it can
+ * be, or until the player chooses to play without saving. */
+function UnreadableNotice() {
   return (
-    <div class={shown ? "storage-notice shown" : "storage-notice"} role="status">
-      {shown ? ownLine("storageNotSaved") : null}
+    <div
+      class="saves-overlay read-notice"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="read-notice-title"
+    >
+      <div class="saves-dialog">
+        <h2 id="read-notice-title" class="saves-title">
+          {ownLine("readFailedTitle")}
+        </h2>
+        <p class="saves-text">{ownLine("readFailedText")}</p>
+        <div class="saves-buttons">
+          <button type="button" class="saves-button" onClick={playWithoutSaving}>
+            {ownLine("readFailedPlay")}
+          </button>
+          <button type="button" class="saves-button saves-primary" onClick={() => void retryRead()}>
+            {ownLine("readFailedRetry")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The status region is always there, so a screen reader hears the notice when it appears; the
+ * mark that follows it names what it means. */
+function StorageNotice() {
+  const state = g.book.storageNotice;
+  return (
+    <div class={state === "none" ? "storage-notice" : `storage-notice ${state}`} role="status">
+      {state === "shown" ? ownLine("storageNotSaved") : null}
+      {state === "mark" ? (
+        <span title={ownLine("storageNotSaved")}>{ownLine("storageNotSavedMark")}</span>
+      ) : null}
     </div>
   );
 }
@@ -47,6 +80,7 @@ export function SaveNotices() {
     <>
       <StorageNotice />
       {g.transfer ? <Transfer /> : null}
+      {g.book.unreadable ? <UnreadableNotice /> : null}
       {g.tabRole === "elsewhere" ? <TabNotice /> : null}
     </>
   );

@@ -9,6 +9,7 @@ import {
   flushUnsaved,
   forgetForTakeOver,
   loadAccount,
+  mergeOwed,
   writesSettled,
 } from "../account/account";
 import { rebuild } from "../floor/rebuild";
@@ -34,6 +35,8 @@ async function takeOver(): Promise<void> {
   g.tabRole = "playing";
   await checkAccount();
   if (accountExists()) await loadAccount();
+  // What a page could not store (this one before a reload, another before it let go or closed).
+  await mergeOwed();
   rebuild();
 }
 
@@ -41,7 +44,8 @@ async function letGo(): Promise<void> {
   const wasPlaying = g.tabRole === "playing";
   rebuild(() => {
     g.tabRole = "elsewhere";
-    // A round left running behind the notice would only pile up sprite layers nobody sees.
+    // A round left running behind the notice would only pile up sprite layers nobody sees. A
+    // match stays on its screen, held where it stands until this tab plays again.
     if (g.screen === screenGame) {
       clearall();
       g.sessionBns = 0;

@@ -3,6 +3,7 @@
 import { getLine } from "../locales/locales";
 import { ListScreenFrame } from "./ScreenFrames";
 import { getStatsTable, type StatsRow } from "./stats";
+import { PlayerName } from "./TopBar";
 import { TransferButtons } from "./TransferDialog";
 import "./progress.css";
 
@@ -20,7 +21,11 @@ function StatsLine({ row }: { row: StatsRow }) {
     <div class="stats-row" data-testid="stats-row">
       <span class="stats-label">
         {row.icon ? <img src={row.icon} alt="" class="stats-icon" /> : null}
-        <span class="stats-label-text">{row.label}</span>
+        {row.isName ? (
+          <PlayerName name={row.label} className="stats-label-text" />
+        ) : (
+          <span class="stats-label-text">{row.label}</span>
+        )}
       </span>
       <span class="stats-value">{row.value}</span>
     </div>

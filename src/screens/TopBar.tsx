@@ -5,12 +5,20 @@ import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { ownLine } from "../locales/ownTexts";
 import { IconButton } from "../ui/Icon";
+import "../ui/clampedText.css";
 
-/** Name, then "(Rating: #N)" on the next line; the name is kept to one line however long it is. */
+/** A name where it has room to itself (statistics, the import dialog): text, isolated from what
+ * is around it, two lines at most. */
+export function PlayerName({ name, className = "" }: { name: string; className?: string }) {
+  return <bdi class={`clamped-text ${className}`.trim()}>{name}</bdi>;
+}
+
+/** Name, then "(Rating: #N)" on the next line. The name keeps to one line, cut with an ellipsis,
+ * so the top bars stay two lines high; <bdi> keeps its direction marks from turning the rating. */
 export function PlayerLine({ size }: { size: number }) {
   return (
     <div class="player-line" style={{ fontSize: `${size}px` }} data-testid="player-line">
-      <span class="player-name">{g.playerName}</span>
+      <bdi class="player-name">{g.playerName}</bdi>
       {`${getLine(0)}${g.rating})`}
     </div>
   );

@@ -55,30 +55,43 @@ export function TransferButtons() {
 
 function Preview() {
   const changes = importChanges();
+  if (changes.length === 0) {
+    return (
+      <>
+        <h2 id="transfer-title" class="saves-title">
+          {ownLine("importSameTitle")}
+        </h2>
+        <p class="saves-text">{ownLine("importSame")}</p>
+        <div class="saves-buttons">
+          <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
+            {ownLine("importOk")}
+          </button>
+        </div>
+      </>
+    );
+  }
   return (
     <>
       <h2 id="transfer-title" class="saves-title">
         {ownLine("importTitle")}
       </h2>
-      {changes.length === 0 ? (
-        <p class="saves-text">{ownLine("importSame")}</p>
-      ) : (
-        <>
-          <p class="saves-text">{ownLine("importIntro")}</p>
-          <table class="transfer-changes">
-            <tbody>
-              {changes.map((change) => (
-                <tr key={change.label}>
-                  <th scope="row">{change.label}</th>
-                  <td class="transfer-before">{change.before}</td>
-                  <td aria-hidden="true">→</td>
-                  <td class="transfer-after">{change.after}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </>
-      )}
+      <p class="saves-text">{ownLine("importIntro")}</p>
+      <table class="transfer-changes">
+        <tbody>
+          {changes.map((change) => (
+            <tr key={change.label}>
+              <th scope="row">{change.label}</th>
+              <td class="transfer-before">
+                <bdi class="clamped-text">{change.before}</bdi>
+              </td>
+              <td aria-hidden="true">→</td>
+              <td class="transfer-after">
+                <bdi class="clamped-text">{change.after}</bdi>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
       <div class="saves-buttons">
         <button type="button" class="saves-button" onClick={closeTransfer}>
           {ownLine("importCancel")}
@@ -105,7 +118,7 @@ function Refused() {
         {detail === null ? null : (
           <>
             {" "}
-            <span class="transfer-detail">{detail}</span>
+            <bdi class="transfer-detail">{detail}</bdi>
           </>
         )}
       </p>

@@ -76,6 +76,29 @@ describe("the claim cycle", () => {
     expect(await play(10)).toEqual(Array(10).fill(null));
   });
 
+  it.each([["abc"], ["7"], ["-1"]])(
+    "claims past a garbled level of %j, and the claim repairs it",
+    async (garbled) => {
+      await setInt("bns", 20000);
+      game.storage.data.set("lapinaria.ach_bns", garbled);
+      await setInt("xp", 1);
+      expect(g.achBns).toBeNull();
+      globalTimer();
+      const seen = await play(25);
+      expect(seen.filter((l, i) => l !== null && l !== seen[i - 1])).toEqual([1, 2, 3]);
+      expect(game.stored().ach_bns).toBe("3");
+    },
+  );
+
+  it("an account without the key at all claims nothing: its level is unknown, not garbled", async () => {
+    await setInt("bns", 20000);
+    game.storage.data.delete("lapinaria.ach_bns");
+    await setInt("xp", 1);
+    globalTimer();
+    expect(await play(10)).toEqual(Array(10).fill(null));
+    expect(game.stored().ach_bns).toBeUndefined();
+  });
+
   it("shows no tile for a total of exactly 100, or once all three are claimed", async () => {
     await setInt("bns", 100);
     globalTimer();

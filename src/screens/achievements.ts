@@ -1,7 +1,7 @@
 // Three levels for passing 100, 1000 and 10000 lifetime bunnies. A claimable level shows a tile on
 // the game screens; the global timer starts a five-second countdown that claims it, one at a time.
 
-import { setInt } from "../account/account";
+import { isGarbled, setInt } from "../account/account";
 import { countdown } from "../floor/countdown";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
@@ -38,7 +38,9 @@ export function claimableLevel(): AchLevel | null {
 // A claim is stored asynchronously, and the screen can redraw before the reload brings the new
 // count back. Until then the claim in flight counts, or the same level would be claimed twice.
 function claimedLevels(): number | null {
-  return g.achClaimInFlight ?? g.achBns;
+  // An account without the key claims nothing; one whose key is garbled counts nothing claimed
+  // yet, and its next claim repairs it.
+  return g.achClaimInFlight ?? g.achBns ?? (isGarbled("ach_bns") ? 0 : null);
 }
 
 export function isAchAvailable(): boolean {

@@ -10,6 +10,8 @@ export interface StatsValueRow {
   readonly icon: string | null;
   readonly label: string;
   readonly value: string;
+  /** The label is the player's name: shown isolated and cut to two lines. */
+  readonly isName?: boolean;
 }
 
 /** A run of separator lines between the groups of rows. */
@@ -38,7 +40,7 @@ const lines = (count: number): StatsSeparators => ({ kind: "separators", count }
 /** The body of the statistics screen, top to bottom. */
 export function getStatsTable(): readonly StatsRow[] {
   return [
-    { kind: "value", icon: null, label: g.playerName, value: `#${g.rating}` },
+    { kind: "value", icon: null, label: g.playerName, value: `#${g.rating}`, isName: true },
     lines(5),
     row(getLine(35), g.carrot, "assets/images/carrot.png"),
     lines(1),

@@ -8,6 +8,7 @@ import {
   importChanges,
   importFile,
   parseProgress,
+  refusalText,
   replaceAccount,
   TRANSFER_FORMAT,
   TRANSFER_GAME,
@@ -94,8 +95,8 @@ describe("import", () => {
       { reason: "badValue", detail: "account_created" },
     ],
     [
-      "an empty name",
-      fileWith((f) => (f.account.player_name = "")),
+      "a name longer than registration takes",
+      fileWith((f) => (f.account.player_name = "я".repeat(65))),
       { reason: "badValue", detail: "player_name" },
     ],
     [
@@ -164,5 +165,82 @@ describe("import", () => {
       throw new Error("gone");
     });
     expect(g.transfer).toEqual({ step: "refused", refusal: { reason: "unreadable" } });
+  });
+});
+
+describe("what the dialog says", () => {
+  const whole = (): string => exportText(new Date("2025-03-01T10:00:00Z"));
+  const cases: [number, string, () => string, string, string | null][] = [
+    [
+      0,
+      "a file cut short",
+      () => whole().slice(0, 200),
+      "It is a Lapinaria progress file, but it is damaged (cut short or changed).",
+      null,
+    ],
+    [
+      1,
+      "a file cut short",
+      () => whole().slice(0, 200),
+      "Это файл прогресса Lapinaria, но он повреждён (обрезан или изменён).",
+      null,
+    ],
+    [0, "some other text", () => "hello", "It is not a Lapinaria progress file.", null],
+    [
+      0,
+      "a bad count",
+      () => fileWith((f) => (f.account.bns = -1)),
+      "This value in it is not valid:",
+      "Bunnies",
+    ],
+    [1, "a bad count", () => fileWith((f) => (f.account.bns = -1)), "В нём неверное значение:", "Зайцы"],
+    [
+      0,
+      "a bad name",
+      () => fileWith((f) => (f.account.player_name = 7)),
+      "This value in it is not valid:",
+      "Name",
+    ],
+    [
+      0,
+      "a bad flag",
+      () => fileWith((f) => (f.account.bestiary_btnx = 3)),
+      "This value in it is not valid:",
+      "Characters met",
+    ],
+    [
+      1,
+      "a missing count",
+      () => fileWith((f) => delete f.account.win_amount),
+      "В нём не хватает части прогресса:",
+      "Побед в PvP",
+    ],
+    [
+      0,
+      "an unknown key",
+      () => fileWith((f) => (f.account.gems = 1)),
+      "It holds something that is not progress:",
+      "gems",
+    ],
+  ];
+  it.each(cases)("in language %i, %s: %j, naming %j", async (locale, _, text, reason, detail) => {
+    const file = text();
+    g.locale = locale;
+    await importFile(file.length, async () => file);
+    const state = g.transfer;
+    if (state?.step !== "refused") throw new Error("not refused");
+    expect(refusalText(state.refusal)).toEqual({ reason, detail });
+  });
+
+  it("a file of the progress already here has nothing to change, and Replace writes nothing", async () => {
+    await setInt("bns", 77);
+    const file = whole();
+    await importFile(file.length, async () => file);
+    expect(g.transfer?.step).toBe("preview");
+    expect(importChanges()).toEqual([]);
+    const writes = vi.spyOn(game.storage, "setItem");
+    await replaceAccount();
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
   });
 });

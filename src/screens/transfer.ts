@@ -3,6 +3,7 @@
 // replaces the account only when the player confirms. A file that fails any check changes nothing.
 
 import { ACCOUNT_INT_KEYS, currentAccount, getInt, NAME_KEY, setInt, setString } from "../account/account";
+import { limitName, NAME_MAX_CHARS, rangeOf } from "../account/accountValues";
 import { BESTIARY_STORE_ORDER } from "../floor/characters";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
@@ -31,13 +32,6 @@ interface IntRule {
   readonly optional: boolean;
 }
 
-function rangeOf(key: string): { min: number; max: number } {
-  if (key === "account_created") return { min: 1, max: 1 };
-  if (key.startsWith("bestiary_") || key === "music" || key === "locale") return { min: 0, max: 1 };
-  if (key === "ach_bns") return { min: 0, max: 3 };
-  return { min: 0, max: MAX_WHOLE };
-}
-
 const BENCH_KEYS = ["bench_best_30", "bench_best_60"] as const;
 
 /** Every whole number a progress file holds, in the order import writes them. */
@@ -63,7 +57,9 @@ function accountForFile(): Map<string, number | string> {
       rule.max === 1 && rule.min === 0 ? (held === 1 ? 1 : 0) : clamp(held, rule.min, rule.max),
     );
   }
-  out.set(NAME_KEY, String(now.get(NAME_KEY) ?? ""));
+  // A name stored before registration kept to its limit is carried as registration would take it,
+  // so that every file this writes imports again.
+  out.set(NAME_KEY, limitName(String(now.get(NAME_KEY) ?? "")));
   return out;
 }
 
@@ -99,7 +95,8 @@ export function parseProgress(text: string): { values: ImportValues } | Refusal 
   try {
     file = JSON.parse(text.replace(/^\uFEFF/, ""));
   } catch {
-    return { reason: "notASave" };
+    // Cut short or edited by hand: one of ours by its mark, but no longer whole.
+    return { reason: text.includes(`"${TRANSFER_GAME}"`) ? "damaged" : "notASave" };
   }
   if (!isRecord(file) || file.game !== TRANSFER_GAME || !("format" in file)) return { reason: "notASave" };
   if (file.format !== TRANSFER_FORMAT) {
@@ -128,8 +125,11 @@ export function parseProgress(text: string): { values: ImportValues } | Refusal 
   }
   if (!Object.hasOwn(account, NAME_KEY)) return { reason: "missingKey", detail: NAME_KEY };
   const name = account[NAME_KEY];
-  // Registration never stores an empty name; any other text is a name, shown as text.
-  if (typeof name !== "string" || name === "") return { reason: "badValue", detail: NAME_KEY };
+  // Any text up to the length registration takes is a name, shown as text: even one that shows
+  // nothing, since a file holds what a device held, and every file we write must import again.
+  if (typeof name !== "string" || [...name].length > NAME_MAX_CHARS) {
+    return { reason: "badValue", detail: NAME_KEY };
+  }
   values.set(NAME_KEY, name);
   return { values };
 }
@@ -169,10 +169,11 @@ export function closeTransfer(): void {
   show(null);
 }
 
-/** "Replace": every key of the file is written, through the same writes as play. */
+/** "Replace": every key of the file is written, through the same writes as play. A file that
+ * changes nothing offers no "Replace". */
 export async function replaceAccount(): Promise<void> {
   const state = g.transfer;
-  if (state?.step !== "preview") return;
+  if (state?.step !== "preview" || importChanges().length === 0) return;
   void playBtnSound();
   show(null);
   for (const [key, value] of state.values) {
@@ -188,6 +189,32 @@ export interface Change {
 }
 
 const label = (index: number) => getLine(index).trim();
+
+/** The rows of the preview by the store keys they show, so a refusal names the row a player knows
+ * ("Bunnies"), not the key. */
+const ROW_OF_KEY: Readonly<Record<string, () => string>> = {
+  [NAME_KEY]: () => ownLine("changeName"),
+  bns: () => label(37),
+  carrot: () => label(35),
+  xp: () => label(36),
+  ach_bns: () => label(10),
+  battles_amount: () => label(38),
+  win_amount: () => label(39),
+  lose_amount: () => label(40),
+  gg_amount: () => label(41),
+  music: () => ownLine("changeSound"),
+  locale: () => ownLine("changeLanguage"),
+  bench_best_30: () => ownLine("changeBench30"),
+  bench_best_60: () => ownLine("changeBench60"),
+};
+
+/** The row a key belongs to as the player sees it; a key with no row of its own is named as is. */
+export function rowOfKey(key: string): string {
+  const row = ROW_OF_KEY[key];
+  if (row) return row();
+  if (key.startsWith("bestiary_")) return ownLine("changeBestiary");
+  return key;
+}
 const flagCount = (values: ImportValues) =>
   `${BESTIARY_STORE_ORDER.filter((c) => values.get(c.key) === 1).length}/${BESTIARY_STORE_ORDER.length}`;
 const LANGUAGES = ["English", "Русский"];
@@ -240,6 +267,7 @@ export function importChanges(): Change[] {
 export function refusalText(refusal: Refusal): { reason: string; detail: string | null } {
   const reasons: Record<Refusal["reason"], OwnText> = {
     notASave: "importNotASave",
+    damaged: "importDamaged",
     unreadable: "importUnreadable",
     tooLarge: "importTooLarge",
     unknownVersion: "importUnknownVersion",
@@ -247,5 +275,10 @@ export function refusalText(refusal: Refusal): { reason: string; detail: string 
     missingKey: "importMissingKey",
     unknownKey: "importUnknownKey",
   };
-  return { reason: ownLine(reasons[refusal.reason]), detail: "detail" in refusal ? refusal.detail : null };
+  if (!("detail" in refusal)) return { reason: ownLine(reasons[refusal.reason]), detail: null };
+  const named = refusal.reason === "badValue" || refusal.reason === "missingKey";
+  return {
+    reason: ownLine(reasons[refusal.reason]),
+    detail: named ? rowOfKey(refusal.detail) : refusal.detail,
+  };
 }

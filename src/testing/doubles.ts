@@ -166,3 +166,7 @@ export class FakeAddress implements Address {
     this.listeners.push(listener);
   }
 }
+
+/** The second store's double is the one the browser falls back to last: a Map, with a switch that
+ * refuses. */
+export { MemoryUnsavedStore as FakeUnsavedStore } from "../platform/unsavedStore";
