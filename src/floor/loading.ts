@@ -13,9 +13,15 @@ export function setLoadingPreparation(work: ((target: number) => void) | null): 
   prepare = work;
 }
 
+/** Starts what the wait for `target` covers (its code's download); every way of waiting for a
+ * screen calls it as the wait begins. */
+export function prepareFor(target: number): void {
+  prepare?.(target);
+}
+
 /** Shows `target` after `seconds`. */
 export function loadingTimer(target: number, seconds = 1): void {
-  prepare?.(target);
+  prepareFor(target);
   countdown(seconds, () => {
     g.screen = target;
   });

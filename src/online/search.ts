@@ -2,6 +2,7 @@
 // players below the threshold out of it.
 
 import { countdown } from "../floor/countdown";
+import { prepareFor } from "../floor/loading";
 import { rebuild } from "../floor/rebuild";
 import { g, screenPvpGame, screenSearch, screenStart } from "../floor/state";
 import { randm } from "../population/population";
@@ -28,6 +29,7 @@ export function startSearch(): void {
     g.screen = screenSearch;
     const run = ++g.searchRun;
     // The loading countdown's own rule, and one more: a search given up leads nowhere.
+    prepareFor(screenPvpGame);
     countdown(randm(SEARCH_MIN_SECONDS, SEARCH_MAX_SECONDS_EXCLUSIVE), () => {
       if (g.searchRun === run) g.screen = screenPvpGame;
     });

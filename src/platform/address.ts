@@ -16,9 +16,9 @@ function withoutHash(): string {
 export function browserAddress(): Address {
   return {
     hash,
-    push: (to) => {
-      globalThis.location.hash = to;
-    },
+    // A new entry without a navigation: the game follows the address itself, and a popstate here
+    // would read as the system back.
+    push: (to) => globalThis.history.pushState(null, "", to),
     // An empty hash would leave a bare "#" behind; the address without one is the game's own.
     replace: (to) => globalThis.history.replaceState(globalThis.history.state, "", to || withoutHash()),
     back: () => globalThis.history.back(),

@@ -18,9 +18,13 @@ export function browserSystemBack(): SystemBack {
   let ours = onOurEntry();
   let handler: () => BackAnswer = () => "leave";
   let wanted = false;
+  // The history's length as we last knew it: a popstate that finds it longer came from a new entry
+  // on top (a link into the page, such as a device test's result), not from a back.
+  let known = history.length;
   const push = () => {
     history.pushState({ [MARK]: true }, "");
     ours = true;
+    known = history.length;
   };
   globalThis.addEventListener("popstate", () => {
     if (onOurEntry()) {
@@ -29,6 +33,10 @@ export function browserSystemBack(): SystemBack {
       return;
     }
     ours = false;
+    if (history.length > known) {
+      known = history.length;
+      return;
+    }
     if (handler() === "leave") history.back();
     else if (wanted) push();
   });
