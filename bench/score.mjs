@@ -2,7 +2,7 @@
 // @ts-check
 // The benchmark score of this machine's browser, for the game and for the bare reference page side by
 // side: each in turn ramps the pile alone, a second of frames at each step, until the frame rate
-// stays under 20 fps, and is scored by the game's own rule (the largest pile at which the rate over
+// stays under 25 fps, and is scored by the game's own rule (the largest pile at which the rate over
 // the last five steps held 30, and 55 for "60"). Then, at N = 100, 400 and 1600, both pages are
 // measured in pairs of rounds, the game's round then the bare page's, and each figure is the median
 // of the ratios within the pairs, with its 95% bootstrap interval.

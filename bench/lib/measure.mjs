@@ -63,9 +63,9 @@ export async function measureRound(subject, options) {
 }
 
 /**
- * Grows every page to n layers, then measures them in pairs of rounds: each
- * page in turn, in the order given (the game first, then the bare page), so the two rounds of a
- * pair see about the same load of the machine.
+ * Grows every page to n layers, then measures them in pairs of rounds: each page in turn, in the
+ * order given (the game first, then the bare page), so the two rounds of a pair see about the same
+ * load of the machine.
  * @param {readonly Subject[]} subjects
  * @param {number} n
  * @param {RoundOptions} options
@@ -94,16 +94,17 @@ export async function step(subjects, n, options) {
 
 /** No phone reaches this; it only keeps a broken run from climbing for ever. */
 export const MAX_LAYERS = 6000;
-/** A ramp is done once this many steps in a row stayed under this rate. */
-export const FLOOR_FPS = 20;
-export const FLOOR_STEPS = 5;
+/** A ramp is done once this many steps in a row stayed under this rate: well past the 30 fps
+ * score, and the steps beyond it are the slowest to grow and draw. */
+export const FLOOR_FPS = 25;
+export const FLOOR_STEPS = 3;
 /** A sample lasts a second, as the game's do, and at least ten frames. */
 const SAMPLE_FRAMES = 10;
 
-/** The piles of the ramp: fine at first, then a twentieth more each step. */
+/** The piles of the ramp: ten layers a step at first, then a twentieth more each step. */
 export function rampSteps() {
   const steps = [];
-  for (let n = 5; n <= MAX_LAYERS; n += Math.max(5, Math.round(n / 20 / 5) * 5)) steps.push(n);
+  for (let n = 10; n <= MAX_LAYERS; n += Math.max(10, Math.round(n / 20 / 5) * 5)) steps.push(n);
   return steps;
 }
 
