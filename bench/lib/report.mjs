@@ -52,6 +52,7 @@ function ownFigures(step) {
     scriptMsPerFrame: of((r) => r.scriptMsPerFrame),
     liveKbPerLayer: of((r) => r.liveKbPerLayer),
     rendererKbPerLayer: of((r) => r.rendererKbPerLayer),
+    extraKbPerLayer: of((r) => r.extraKbPerLayer),
   };
 }
 
@@ -62,9 +63,11 @@ function ownFigures(step) {
  * @param {Step | undefined} reference
  */
 export function compare(n, game, reference) {
+  // With one page only (the bare page alone), there is no pair: its own figures stand alone.
+  const paired = game && reference ? overhead(game.rounds, reference.rounds) : overhead([], []);
   return {
     n,
-    ...overhead(game?.rounds ?? [], reference?.rounds ?? []),
+    ...paired,
     own: { game: ownFigures(game), reference: ownFigures(reference) },
     grewMs: { game: game?.grewMs ?? null, reference: reference?.grewMs ?? null },
   };
@@ -101,9 +104,9 @@ export function table(figures, kind) {
         withInterval(f.ratioP90, f.interval.ratioP90),
         `${fmt(g.scriptMsPerFrame)}/${fmt(r.scriptMsPerFrame)}`.padStart(head[6]?.length ?? 0),
         withInterval(f.scriptRatio, f.interval.scriptRatio),
-        `${fmt(f.kbPerLayer.game, 1)}/${fmt(f.kbPerLayer.reference, 1)}`.padStart(head[8]?.length ?? 0),
+        `${fmt(g.liveKbPerLayer, 1)}/${fmt(r.liveKbPerLayer, 1)}`.padStart(head[8]?.length ?? 0),
         withInterval(f.kbPerLayerRatio, f.interval.kbPerLayerRatio),
-        `${fmt(f.extraKbPerLayer.game, 1)}/${fmt(f.extraKbPerLayer.reference, 1)}`,
+        `${fmt(g.extraKbPerLayer, 1)}/${fmt(r.extraKbPerLayer, 1)}`,
       ].join(" | "),
     );
   }

@@ -3,33 +3,46 @@ import { describe, expect, it } from "vitest";
 import { compare, TARGETS, verdicts } from "./report.mjs";
 
 /**
+ * Eight rounds of one page at a pile, every one alike.
+ * @param {number} n
+ * @param {number} median frame interval
+ */
+function step(n, median) {
+  const rounds = Array.from({ length: 8 }, () => ({
+    median,
+    p90: 20,
+    worst: 30,
+    frames: 60,
+    layers: n,
+    scriptMsPerFrame: 1,
+    liveKb: 0,
+    rendererKb: 0,
+    gpuKb: 0,
+    heapKb: 0,
+    nodes: 0,
+    liveKbPerLayer: 10,
+    rendererKbPerLayer: 12,
+    extraKbPerLayer: 2,
+  }));
+  return { n, grewMs: 0, grownLayers: n, rounds };
+}
+
+/**
  * A pile where every pair's ratio of the median frame interval is `ratio` and every other figure
  * is the bare page's own.
  * @param {number} n
  * @param {number} ratio
  */
-function pile(n, ratio) {
-  /** @param {number} median */
-  const rounds = (median) =>
-    Array.from({ length: 8 }, () => ({
-      median,
-      p90: 20,
-      worst: 30,
-      frames: 60,
-      layers: n,
-      scriptMsPerFrame: 1,
-      liveKb: 0,
-      rendererKb: 0,
-      gpuKb: 0,
-      heapKb: 0,
-      nodes: 0,
-      liveKbPerLayer: 10,
-      rendererKbPerLayer: 12,
-      extraKbPerLayer: 2,
-    }));
-  const step = (/** @type {number} */ median) => ({ n, grewMs: 0, grownLayers: n, rounds: rounds(median) });
-  return compare(n, step(16 * ratio), step(16));
-}
+const pile = (n, ratio) => compare(n, step(n, 16 * ratio), step(n, 16));
+
+describe("a pile's figures", () => {
+  it("of a page measured alone are its own, with no ratio", () => {
+    const alone = compare(400, undefined, step(400, 16));
+    expect(alone).toMatchObject({ ratio: null, kbPerLayerRatio: null, interval: { ratio: null } });
+    expect(alone.own.reference).toMatchObject({ median: 16, liveKbPerLayer: 10, extraKbPerLayer: 2 });
+    expect(alone.own.game.median).toBeNull();
+  });
+});
 
 describe("the verdicts", () => {
   it.each([
