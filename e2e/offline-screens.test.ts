@@ -81,6 +81,16 @@ test("every screen fetched on demand opens offline after a first visit", { timeo
   await page.getByRole("button", { name: "Benchmark" }).tap();
   await page.getByRole("dialog", { name: "Benchmark" }).waitFor();
   await page.getByRole("button", { name: "Close", exact: true }).tap();
+  // The device test's code arrives with the sheet's: its button opens the test, and Back the round.
+  const deviceTest = page.getByRole("main", { name: "Device test" });
+  await page.getByRole("button", { name: "Benchmark" }).tap();
+  await page
+    .getByRole("dialog", { name: "Benchmark" })
+    .getByRole("button", { name: "Run the device test" })
+    .tap();
+  await deviceTest.getByRole("button", { name: "Start" }).waitFor();
+  await deviceTest.getByRole("button", { name: "Back" }).tap();
+  await page.locator(".game-screen").waitFor();
   await through(page, "Exit", SCREEN.start, ".menu-screen");
 
   await pinRandom(page, 0.01);
@@ -92,6 +102,16 @@ test("every screen fetched on demand opens offline after a first visit", { timeo
   await play(page, 301);
   await expect.poll(() => shown(page)).toBe(SCREEN.battleEnd);
   await page.locator(".spread-screen").waitFor();
+
+  // A result link, followed in the page and then opened at start, where the test's code comes
+  // from the worker's cache alone.
+  await page.goto(`${phones.url}#device-test?r=not-a-result`);
+  await deviceTest.getByText("This result link can't be read").waitFor();
+  await page.reload();
+  await step(page, 100);
+  await deviceTest.getByText("This result link can't be read").waitFor();
+  await deviceTest.getByRole("button", { name: "Back" }).tap();
+  await waitForMenu(page);
 
   // What failed was never code: no script or style sheet was missing from the worker's cache.
   expect(failed.filter((url) => /\.(js|css)(\?|$)/.test(url))).toEqual([]);

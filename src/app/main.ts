@@ -5,7 +5,6 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { h, render } from "preact";
 import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
-import { followAddress } from "../deviceTest/deviceTest";
 import { build, rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
@@ -30,6 +29,7 @@ import { SOUND_LOADERS } from "../sound/sounds";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { DefaultFirebaseOptions } from "./cloud";
+import { followAddress } from "./deviceTestOnDemand";
 import { settings } from "./settings";
 
 function afterLoad(work: () => void): void {
@@ -94,8 +94,8 @@ export async function main(): Promise<void> {
     const measure = g.showFps;
     startBurrow();
     // The device test and result links live at addresses of their own, opened directly or not.
-    followAddress(address.hash());
-    address.onChange(() => rebuild(() => followAddress(address.hash())));
+    followAddress(address.hash);
+    address.onChange(() => rebuild(() => followAddress(address.hash)));
     // The first screen is drawn from a build like every later one: probe, reload, count first.
     build();
     render(h(MyApp, { measure }), root);

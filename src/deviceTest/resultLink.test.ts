@@ -8,6 +8,7 @@ import {
   parseDeviceTestHash,
   resultHash,
 } from "./resultLink";
+import { asksForDeviceTest } from "./testAddress";
 
 const RESULT: DeviceResult = {
   at60: { layers: 412, spread: 9, more: false },
@@ -110,5 +111,11 @@ describe("the result link", () => {
     ["#device-testing", null],
   ])("reads the address %j", (hash, want) => {
     expect(parseDeviceTestHash(hash)).toEqual(want);
+    // Start-up's cheap look fetches the test's code; it must never miss an address the test reads.
+    if (want !== null) expect(asksForDeviceTest(hash)).toBe(true);
+  });
+
+  it.each(["", "#", "#menu", "#device"])("leaves the test's code unfetched at the address %j", (hash) => {
+    expect(asksForDeviceTest(hash)).toBe(false);
   });
 });

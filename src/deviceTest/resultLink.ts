@@ -3,6 +3,7 @@
 // comes from anyone, so reading one checks every value and takes nothing it cannot vouch for.
 
 import type { CurvePoint, DeviceResult, LimitScore } from "../floor/types";
+import { DEVICE_TEST_HASH } from "./testAddress";
 
 export type { CurvePoint, DeviceResult };
 
@@ -130,7 +131,7 @@ export function decodeResult(code: string): DeviceResult | null {
 export type DeviceTestAddress =
   { readonly kind: "test" } | { readonly kind: "result"; readonly code: string };
 
-export const DEVICE_TEST_HASH = "#device-test";
+export { DEVICE_TEST_HASH };
 
 /** The device test's part of an address's hash, or null when the hash is the game's. */
 export function parseDeviceTestHash(hash: string): DeviceTestAddress | null {

@@ -37,6 +37,10 @@ export const {
   screenRegister,
 } = SCREENS;
 
+/** The exit button of both locks leads back to the market. Here rather than with the market's
+ * rules, so the screen table's system back reads it without the market's code on a first visit. */
+export const LOCKS_BACK = screenMarket;
+
 const NAMES = new Map<number, ScreenName>(
   Object.entries(SCREENS).map(([name, number]) => [number, name as ScreenName]),
 );

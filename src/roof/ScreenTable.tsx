@@ -4,7 +4,7 @@
 
 import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
-import { type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
+import { LOCKS_BACK, type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g, screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { getMenuWidget } from "../menu/MenuScreen";
@@ -13,7 +13,6 @@ import { startMatch } from "../online/match";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
 import { exitGame } from "../round/round";
-import { LOCKS_BACK } from "../screens/market";
 import { ListScreenFrame } from "../screens/ScreenFrames";
 import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";

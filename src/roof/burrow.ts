@@ -9,7 +9,7 @@ import { resumeMatch } from "../online/match";
 import { type BackAnswer, platform } from "../platform/ports";
 import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
-import { BENCH_SHEET, TRANSFER_DIALOG } from "./lazyViews";
+import { BENCH_SHEET, DEVICE_TEST, TRANSFER_DIALOG } from "./lazyViews";
 import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
@@ -40,7 +40,11 @@ async function _load(): Promise<void> {
 export function beforeBuild(): void {
   void checkConnection();
   screenRow(g.screen).lazy?.fetch();
-  if (isBenchSheetShown()) BENCH_SHEET.fetch();
+  if (isBenchSheetShown()) {
+    // The sheet's Share and its device test button are the device test's rules.
+    BENCH_SHEET.fetch();
+    DEVICE_TEST.fetch();
+  }
   if (g.transfer) TRANSFER_DIALOG.fetch();
   const shown = currentScreen();
   shown.enter?.();

@@ -55,3 +55,5 @@ export function lazyView<M>(load: () => Promise<M>): LazyView<M> {
 export const BENCH_SHEET = lazyView(() => import("../effects/BenchmarkSheet"));
 /** The transfer dialog, opened from the statistics screen. */
 export const TRANSFER_DIALOG = lazyView(() => import("../screens/TransferDialog"));
+/** The device test's rules (its ramp, result link, card and history); the sheet shares with them. */
+export const DEVICE_TEST = lazyView(() => import("../deviceTest/deviceTest"));

@@ -2,7 +2,8 @@
 // development, and the cash-out only ever says how far away it is or that there are no funds.
 // No balance changes and nothing leaves the device, whatever the totals.
 
-import { g, screenExchangeLocked, screenLocked, screenMarket } from "../floor/state";
+import { LOCKS_BACK } from "../floor/screens";
+import { g, screenExchangeLocked, screenLocked } from "../floor/state";
 import { getLine } from "../locales/locales";
 
 /** From this many lifetime bunnies on, the cash-out answers with the payout message. */
@@ -60,5 +61,4 @@ export const MARKET_ROWS: readonly MarketRow[] = [
   { title: 24, subtitle: 23, icon: "card", target: screenExchangeLocked },
 ];
 
-/** The exit button of both locks leads back to the market. */
-export const LOCKS_BACK = screenMarket;
+export { LOCKS_BACK };
