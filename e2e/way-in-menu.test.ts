@@ -317,12 +317,22 @@ describe("other phone sizes", () => {
   ])(
     "at 320x568 (locale %i) all seven rows are on the screen, no scrolling, nothing over anything",
     async (locale, lang) => {
-      const phone = await openMenu({ locale, xp: 123456789 }, { viewport: { width: 320, height: 568 } });
+      // A long name and a five-digit rating: the widest the player line gets.
+      const phone = await openMenu(
+        { locale, xp: 123456789, player_name: "Анастасия Константиновна Перепелица" },
+        { viewport: { width: 320, height: 568 } },
+      );
       const { page } = phone;
       await waitForRedraws(page, 2);
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `way-in-menu-320x568-${lang}`);
       await expectMenuLaidOut(page, { notices: false });
+      const playerLine = page.getByTestId("player-line");
+      expect(await playerLine.innerText()).toMatch(/#\d{5}\)$/);
+      const lines = await playerLine.evaluate(
+        (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+      expect(Math.round(lines)).toBeLessThanOrEqual(2);
       const overflow = await horizontalOverflow(page);
       expect(overflow.outside).toEqual([]);
     },

@@ -26,7 +26,8 @@ export function topBarButtons() {
         <img src="assets/images/rub.png" alt="" height={24} />
         {` ${g.xp ?? 0}`}
       </div>
-      <PlayerLine size={16} />
+      {/* Smaller on a narrow phone, so a long rating keeps to its own line beside the buttons. */}
+      <PlayerLine size="min(16px, 4.2vw)" />
     </div>
   );
 }

@@ -15,9 +15,13 @@ export function PlayerName({ name, className = "" }: { name: string; className?:
 
 /** Name, then "(Rating: #N)" on the next line. The name keeps to one line, cut with an ellipsis,
  * so the top bars stay two lines high; <bdi> keeps its direction marks from turning the rating. */
-export function PlayerLine({ size }: { size: number }) {
+export function PlayerLine({ size }: { size: number | string }) {
   return (
-    <div class="player-line" style={{ fontSize: `${size}px` }} data-testid="player-line">
+    <div
+      class="player-line"
+      style={{ fontSize: typeof size === "number" ? `${size}px` : size }}
+      data-testid="player-line"
+    >
       <bdi class="player-name">{g.playerName}</bdi>
       {`${getLine(0)}${g.rating})`}
     </div>
