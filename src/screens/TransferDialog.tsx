@@ -53,6 +53,17 @@ export function TransferButtons() {
   );
 }
 
+/** The one way out of a dialog that changes nothing. */
+function OkRow() {
+  return (
+    <div class="saves-buttons">
+      <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
+        {ownLine("importOk")}
+      </button>
+    </div>
+  );
+}
+
 function Preview() {
   const changes = importChanges();
   if (changes.length === 0) {
@@ -62,11 +73,7 @@ function Preview() {
           {ownLine("importSameTitle")}
         </h2>
         <p class="saves-text">{ownLine("importSame")}</p>
-        <div class="saves-buttons">
-          <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
-            {ownLine("importOk")}
-          </button>
-        </div>
+        <OkRow />
       </>
     );
   }
@@ -123,11 +130,7 @@ function Refused() {
         )}
       </p>
       <p class="saves-text">{ownLine("importNothingChanged")}</p>
-      <div class="saves-buttons">
-        <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
-          {ownLine("importOk")}
-        </button>
-      </div>
+      <OkRow />
     </>
   );
 }
