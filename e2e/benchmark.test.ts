@@ -170,6 +170,17 @@ describe("the benchmark sheet", () => {
     );
   });
 
+  test('a best stored as "more than" still reads so after a reload', { timeout: 180_000 }, async () => {
+    const { page } = await openScripted("steps", { bench_best_30: 45, bench_more_30: 45, bench_best_60: 20 });
+    await play(page, 5);
+    await page.getByRole("button", { name: "Benchmark" }).tap();
+    const dialog = sheet(page);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
+      "30 fps: more than 45 · 60 fps: 20",
+    );
+  });
+
   test("speaks Russian on a Russian account", { timeout: 180_000 }, async () => {
     const { page } = await openScripted("steps", { locale: 1 }, {}, "Старт", "Загрузка...");
     await play(page, 50);

@@ -21,12 +21,12 @@ import {
 } from "../deviceTest/deviceTest";
 import { resultChart } from "../deviceTest/resultCard";
 import { CHART_BOX, Curve } from "../effects/BenchmarkSheet";
-import { readBests } from "../effects/benchRecord";
+import { readBests, scoreText } from "../effects/benchRecord";
 import { SpriteLayerStack } from "../effects/SpriteLayers";
 import { makeBunnyLayer } from "../effects/spriteField";
 import { rebuild } from "../floor/rebuild";
 import { g, type ShareNote } from "../floor/state";
-import type { BunnyLayer, DeviceResult } from "../floor/types";
+import type { BunnyLayer, DeviceResult, Score } from "../floor/types";
 import { fillLine, ownLine } from "../locales/ownTexts";
 
 const TICK_MS = 1000;
@@ -180,7 +180,7 @@ function Linked() {
       </div>
     );
   }
-  const best = (value: number | null) => (value === null ? ownLine("benchNone") : String(value));
+  const best = (value: Score | null) => (value === null ? ownLine("benchNone") : scoreText(value));
   return (
     <div class="dt-compare">
       <section class="dt-panel" aria-label={ownLine("deviceTestLinked")} data-testid="dt-linked">

@@ -40,20 +40,22 @@ function afterLoad(work: () => void): void {
 export async function main(): Promise<void> {
   const device = browserDevice();
   const address = browserAddress();
+  const ads = chooseAdNetwork();
   installPlatform({
     store: browserStore(),
     sound: webAudioSound(),
     reachability: browserReachability(),
     device,
     images: browserImages(),
-    ads: chooseAdNetwork(),
+    ads,
     appShell: browserAppShell(),
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
     unsaved: browserUnsavedStore(),
     files: browserFiles(),
     sharing: browserSharing(),
-    back: browserSystemBack(),
+    // The interstitial is drawn over the game by the ad layer: back closes it first.
+    back: browserSystemBack(ads),
     address,
   });
 

@@ -189,8 +189,8 @@ interface _DrawnProps {
   actions: SheetActions;
   count: number;
   locale: number;
-  best30: number | null;
-  best60: number | null;
+  best30: Score | null;
+  best60: Score | null;
   note: string | null;
 }
 

@@ -133,6 +133,35 @@ describe("the best scores kept on the device", () => {
     await settle();
     expect(game.stored().bench_best_30).toBe("40");
     expect(game.stored().bench_best_60).toBe("40");
+    // Read back as a later load reads it: still a pile the rate never fell at.
+    g.bench.best30 = null;
+    g.bench.best60 = null;
+    readBests();
+    const { at30, at60 } = bestScores();
+    expect([at30 && scoreText(at30), at60 && scoreText(at60)]).toEqual(["more than 40", "more than 40"]);
+  });
+
+  it.each([
+    // [stored best, stored flag beside it, what the best reads]
+    ["40", "40", "more than 40"],
+    ["41", "40", "41"],
+    ["40", undefined, "40"],
+    ["40", "abc", "40"],
+  ])("a stored best %s with the flag %j reads %s", async (best, flag, reads) => {
+    await startRound({ bench_best_30: best, ...(flag === undefined ? {} : { bench_more_30: flag }) });
+    readBests();
+    const at30 = bestScores().at30;
+    expect(at30 && scoreText(at30)).toBe(reads);
+  });
+
+  it("a break point that beats a stored 'more than' best is stored plainly", async () => {
+    await startRound({ bench_best_30: "100", bench_more_30: "100" });
+    rampTo(150);
+    await settle();
+    expect(game.stored().bench_best_30).toBe("132");
+    readBests();
+    const at30 = bestScores().at30;
+    expect(at30 && scoreText(at30)).toBe("132");
   });
 
   it.each([

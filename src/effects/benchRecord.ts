@@ -26,6 +26,13 @@ import {
 
 export const BEST_30_KEY = "bench_best_30";
 export const BEST_60_KEY = "bench_best_60";
+/** Beside each best: the best again when it was a pile the rate never fell at ("more than N"). A
+ * flag that names any other pile is an old one and reads as nothing, so a best written without it
+ * (an import, an older version) reads plainly. */
+const MORE_KEY: Readonly<Record<string, string>> = {
+  [BEST_30_KEY]: "bench_more_30",
+  [BEST_60_KEY]: "bench_more_60",
+};
 
 /** Whether a round's layers are on screen: the game screen, or the match screen during a match. */
 export function isRoundShown(): boolean {
@@ -99,29 +106,45 @@ function keepBest(score: Score, roundEnded: boolean, key: string, asked: "asked3
   const value = beatenBest(score, known < 0 ? null : known);
   if (value === null) return;
   g.bench[asked] = value;
-  setInt(key, value)
+  const moreKey = MORE_KEY[key];
+  // The flag first: a best read back before its flag would read plainly for a moment.
+  const flagged = score.more && moreKey ? setInt(moreKey, value) : Promise.resolve();
+  Promise.all([flagged, setInt(key, value)])
     .then(readBests)
     .catch((error: unknown) => console.log(`benchmark best not stored: ${key}`, error));
 }
 
+function storedBest(key: string): Score | null {
+  const layers = validBest(getInt(key));
+  if (layers === null) return null;
+  const moreKey = MORE_KEY[key];
+  return { layers, more: moreKey !== undefined && getInt(moreKey) === layers };
+}
+
 /** Reads the stored bests again (any value that is not a whole pile reads as none). */
 export function readBests(): void {
-  g.bench.best30 = validBest(getInt(BEST_30_KEY));
-  g.bench.best60 = validBest(getInt(BEST_60_KEY));
+  const at30 = storedBest(BEST_30_KEY);
+  const at60 = storedBest(BEST_60_KEY);
+  // Kept as they were when nothing changed, so a view compares them by identity.
+  if (!sameScore(at30, g.bench.best30)) g.bench.best30 = at30;
+  if (!sameScore(at60, g.bench.best60)) g.bench.best60 = at60;
+}
+
+function sameScore(a: Score | null, b: Score | null): boolean {
+  return a === b || (a !== null && b !== null && a.layers === b.layers && a.more === b.more);
 }
 
 /**
  * The best pile ever at each rate: the stored best, or this round's when it has gone as far. A
- * round still holding the rate supplies a pile that was never a break point, so that best reads
- * "more than" just as the round's own line does; null where there is none yet.
+ * pile that was never a break point (a round still holding the rate, or one stored so) reads "more
+ * than" just as the round's own line does; null where there is none yet.
  */
 export function bestScores(): { at30: Score | null; at60: Score | null } {
   const scores = currentScores();
-  const best = (stored: number | null, score: Score): Score | null => {
-    const kept = validBest(stored);
-    if (score.layers === null || (kept !== null && kept > score.layers)) {
-      return kept === null ? null : { layers: kept, more: false };
-    }
+  const best = (kept: Score | null, score: Score): Score | null => {
+    if (score.layers === null || (kept?.layers != null && kept.layers > score.layers)) return kept;
+    // At the same pile, a stored "more than" is as far as the round has gone: it reads "more than".
+    if (kept?.layers === score.layers && kept.more) return kept;
     return { layers: score.layers, more: score.more };
   };
   return { at30: best(g.bench.best30, scores.at30), at60: best(g.bench.best60, scores.at60) };

@@ -6,9 +6,9 @@
 // This module is the pure arithmetic (usable by the layer benchmark in Node as well); the record
 // kept while the game runs is in benchRecord.ts.
 
-import type { BenchSample } from "../floor/types";
+import type { BenchSample, Score } from "../floor/types";
 
-export type { BenchSample };
+export type { BenchSample, Score };
 
 /** A record is cut into seconds of frames. */
 export const SAMPLE_MS = 1000;
@@ -28,13 +28,6 @@ export const HIGH_REFRESH_MIN_FPS = 66;
 /** The refresh rates displays are sold with; a measured rate close to one is taken as that one. */
 const KNOWN_RATES_HZ = [72, 75, 90, 100, 120, 144, 165, 240] as const;
 const KNOWN_RATE_TOLERANCE = 0.06;
-
-/** A score: `layers` is null when the rate never reached the threshold; `more` is true while it
- * still holds at the newest second, so the device may take more than `layers`. */
-export interface Score {
-  readonly layers: number | null;
-  readonly more: boolean;
-}
 
 export interface RoundScores {
   readonly at30: Score;

@@ -11,6 +11,7 @@ import type {
   LoadedSound,
   PlayerScores,
   Ramp,
+  Score,
   TransferState,
 } from "./types";
 
@@ -137,8 +138,8 @@ export function createState() {
       secondStart: null as number | null,
       frames: 0,
       /** The stored bests as last read (absent on saves from before the benchmark). */
-      best30: null as number | null,
-      best60: null as number | null,
+      best30: null as Score | null,
+      best60: null as Score | null,
       /** The largest best this run has asked the store to keep, still to be read back. */
       asked30: null as number | null,
       asked60: null as number | null,

@@ -29,6 +29,14 @@ export type TransferState =
   | { readonly step: "preview"; readonly values: ImportValues }
   | { readonly step: "refused"; readonly refusal: Refusal };
 
+/** A score: `layers` is null when the rate never reached the threshold; `more` is true while it
+ * still holds at the newest second, so the device may take more than `layers`;
+ * a best stored with `more` was such a pile. */
+export interface Score {
+  readonly layers: number | null;
+  readonly more: boolean;
+}
+
 /** One second of the benchmark's record. */
 export interface BenchSample {
   readonly layers: number;

@@ -2,7 +2,12 @@
 // after start-up and after each show, and shows it as a full-screen dialog the player closes at once.
 // The dialog is plain DOM on top of the game so the game's own drawing never has to know about it.
 
-import { type AdNetwork, type InterstitialCallbacks, interstitial } from "../platform/ports";
+import {
+  type AdNetwork,
+  type BackOverlay,
+  type InterstitialCallbacks,
+  interstitial,
+} from "../platform/ports";
 
 export const AD_AUTOCACHE_MS = 1000;
 
@@ -30,12 +35,13 @@ const noCallbacks: InterstitialCallbacks = {
   onInterstitialExpired: () => {},
 };
 
-export class LocalAdNetwork implements AdNetwork {
+export class LocalAdNetwork implements AdNetwork, BackOverlay {
   private callbacks = noCallbacks;
   private initialized = false;
   private autoCache = false;
   private loaded = false;
   private dialog: HTMLElement | null = null;
+  private readonly showingListeners: (() => void)[] = [];
   logLevel = 0;
 
   constructor(private readonly texts: () => InterstitialTexts = () => ENGLISH_AD_TEXTS) {}
@@ -82,14 +88,30 @@ export class LocalAdNetwork implements AdNetwork {
     this.loaded = false;
     this.dialog = renderInterstitial(this.texts(), () => this.close());
     this.callbacks.onInterstitialShown();
+    for (const listener of this.showingListeners) listener();
     return true;
   }
 
+  /** Whether the interstitial is on screen; the system back closes it first. */
+  get showing(): boolean {
+    return this.dialog !== null;
+  }
+
+  dismiss(): void {
+    this.close();
+  }
+
+  onShowingChange(listener: () => void): void {
+    this.showingListeners.push(listener);
+  }
+
   private close(): void {
-    this.dialog?.remove();
+    if (this.dialog === null) return;
+    this.dialog.remove();
     this.dialog = null;
     this.callbacks.onInterstitialClosed();
     if (this.autoCache) this.scheduleLoad();
+    for (const listener of this.showingListeners) listener();
   }
 }
 
@@ -127,7 +149,10 @@ function renderInterstitial(texts: InterstitialTexts, onClose: () => void): HTML
 }
 
 /** Deployments without ads: never ready, never shows. */
-export class NoAdNetwork implements AdNetwork {
+export class NoAdNetwork implements AdNetwork, BackOverlay {
+  readonly showing = false;
+  dismiss(): void {}
+  onShowingChange(): void {}
   setLogLevel(): void {}
   setChildDirectedTreatment(): void {}
   setAutoCache(): void {}

@@ -4,7 +4,7 @@
 // does and our entry goes back on top; on the menu it leaves, as a browser would. A reload still
 // starts at the menu: nothing of the screen is kept in the entry.
 
-import type { BackAnswer, SystemBack } from "./ports";
+import type { BackAnswer, BackOverlay, SystemBack } from "./ports";
 
 const MARK = "lapinaria-back";
 
@@ -12,7 +12,7 @@ function onOurEntry(): boolean {
   return (globalThis.history.state as { [MARK]?: boolean } | null)?.[MARK] === true;
 }
 
-export function browserSystemBack(): SystemBack {
+export function browserSystemBack(overlay?: BackOverlay): SystemBack {
   const history = globalThis.history;
   // After a reload on our entry it is still the current one, with the page's entry below it.
   let ours = onOurEntry();
@@ -26,6 +26,11 @@ export function browserSystemBack(): SystemBack {
     ours = true;
     known = history.length;
   };
+  // An overlay takes back for itself even over a screen that leaves on back (the menu).
+  const keep = () => wanted || overlay?.showing === true;
+  overlay?.onShowingChange(() => {
+    if (keep() && !ours) push();
+  });
   globalThis.addEventListener("popstate", () => {
     if (onOurEntry()) {
       // Forward onto our entry again.
@@ -37,8 +42,12 @@ export function browserSystemBack(): SystemBack {
       known = history.length;
       return;
     }
-    if (handler() === "leave") history.back();
-    else if (wanted) push();
+    if (overlay?.showing) overlay.dismiss();
+    else if (handler() === "leave") {
+      history.back();
+      return;
+    }
+    if (keep() && !ours) push();
   });
   return {
     onBack(next) {
@@ -46,7 +55,7 @@ export function browserSystemBack(): SystemBack {
     },
     want(next) {
       wanted = next;
-      if (wanted && !ours) push();
+      if (keep() && !ours) push();
     },
   };
 }

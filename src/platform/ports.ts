@@ -131,6 +131,15 @@ export interface SystemBack {
   want(wanted: boolean): void;
 }
 
+/** Something drawn over the game outside its state (the interstitial), which back closes first. */
+export interface BackOverlay {
+  readonly showing: boolean;
+  /** Closes it as its own close control does. */
+  dismiss(): void;
+  /** `listener` runs each time it opens or closes. */
+  onShowingChange(listener: () => void): void;
+}
+
 export interface ImageDecoder {
   decode(path: string): Promise<DecodedImage>;
 }

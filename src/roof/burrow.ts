@@ -53,10 +53,18 @@ export function beforeBuild(): void {
   platform().back?.want(shown.back !== "leave");
 }
 
-/** The system back: the Benchmark sheet closes first; otherwise the screen's own back. */
+/** The system back: a dialog over the screen (the Benchmark sheet, the import dialog) closes first;
+ * otherwise the screen's own back. */
 export function onSystemBack(): BackAnswer {
   if (isBenchSheetShown()) {
     rebuild(closeBenchSheet);
+    return "handled";
+  }
+  if (g.transfer) {
+    // The dialog's module is here whenever the dialog is drawn; until then there is only the state.
+    const dialog = TRANSFER_DIALOG.module;
+    if (dialog) dialog.closeTransfer();
+    else rebuild(() => (g.transfer = null));
     return "handled";
   }
   const { back } = currentScreen();

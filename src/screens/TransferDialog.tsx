@@ -16,6 +16,9 @@ import {
 import "../ui/dialog.css";
 import "./transferLayout.css";
 
+/** The dialog's own close, for the system back. */
+export { closeTransfer };
+
 export function TransferButtons() {
   const input = useRef<HTMLInputElement>(null);
   const onChosen = () => {
