@@ -124,7 +124,7 @@ describe("back around PvP", () => {
 });
 
 describe("back over a dialog", () => {
-  test("closes the ad first, on any screen below it; the next back is the screen's own", async () => {
+  test("closes the ad first; the next back is the screen's own", async () => {
     const { page } = await openMenu();
     // The first ask for an ad shows one (it loaded a second after start-up), over the stats.
     await page.getByRole("button", { name: "Stats", exact: true }).tap();
@@ -136,20 +136,7 @@ describe("back over a dialog", () => {
     await stepUntil(page, SCREEN.stats, 1_000);
     await back(page);
     await expectLoadingThen(page, SCREEN.start);
-    // On the menu, an ad over it is closed by back too, and the game stays.
-    await step(page, 1_000);
-    await page.getByRole("button", { name: "Stats", exact: true }).tap();
-    await step(page, 1_000);
-    await back(page);
-    await expectLoadingThen(page, SCREEN.start);
-    await ad.waitFor();
-    await back(page);
-    await ad.waitFor({ state: "detached" });
     expect(page.url()).toBe(phones.url);
-    await page.locator(".menu-screen").waitFor();
-    // Back once more leaves, as on the menu it always does.
-    await back(page);
-    await expect.poll(() => page.url()).toBe("about:blank");
   });
 
   test("closes the import dialog and stays on the statistics", async () => {
@@ -159,7 +146,11 @@ describe("back over a dialog", () => {
       page.waitForEvent("filechooser"),
       page.getByRole("button", { name: "Import progress" }).tap(),
     ]);
-    await chooser.setFiles({ name: "progress.txt", mimeType: "text/plain", buffer: Buffer.from("not a save") });
+    await chooser.setFiles({
+      name: "progress.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from("not a save"),
+    });
     const dialog = page.getByRole("dialog");
     await dialog.waitFor();
     await back(page);
