@@ -100,6 +100,19 @@ function slowScoreFromFile(scale) {
 async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
   const context = await phone(browser, scale);
   try {
+    await context.addInitScript(() => {
+      // The bench's own count of displayed frames, for the rate over the last five seconds as the
+      // game's record reads it: one more frame callback is nothing beside the pile's.
+      const w = /** @type {Window & { __frameTimes?: number[] }} */ (window);
+      const times = [];
+      w.__frameTimes = times;
+      const count = (/** @type {number} */ t) => {
+        times.push(t);
+        while (times.length > 0 && t - /** @type {number} */ (times[0]) > 6000) times.shift();
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
     await context.addInitScript((fastUntil) => {
       // The game's one-second countdowns run every 20 ms until the pile is near the score: the
       // climb to there says nothing the test does not, and at one layer a second it takes minutes.
@@ -124,20 +137,31 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
     await target.tap();
     const began = Date.now();
     // The fast climb may itself dip under 55 (fifty new layers a second cost frames of their own)
-    // and settle a score early; the slow part then raises it as long as the rate holds. It is done
-    // once the pile has gone on at its own pace well past the best recorded, with no new best.
+    // and store a best early; the slow part then raises it as long as the rate holds. The game
+    // stores a best only once the rate has fallen under it, so the stored one is the round's score
+    // only while the rate is under 55: it is done when the rate is under 55 now and the pile has
+    // gone on at its own pace well past that best.
     const PAST_BEST_LAYERS = 15;
+    const WINDOW_MS = 5000;
     let score = 0;
     for (;;) {
       if (Date.now() - began > SLOW_LIMIT_MS)
         throw new Error("the slow ramp did not settle its score in time");
       await page.waitForTimeout(1000);
-      const { pile, best } = await page.evaluate(() => ({
-        pile: document.querySelectorAll(".game-screen [data-layer]").length,
-        best: Number(localStorage.getItem("lapinaria.bench_best_60") ?? "0"),
-      }));
+      const { pile, best, rate } = await page.evaluate((windowMs) => {
+        const times = /** @type {Window & { __frameTimes?: number[] }} */ (window).__frameTimes ?? [];
+        const newest = times[times.length - 1] ?? 0;
+        const inWindow = times.filter((t) => newest - t <= windowMs);
+        const span = inWindow.length > 1 ? newest - /** @type {number} */ (inWindow[0]) : 0;
+        return {
+          pile: document.querySelectorAll(".game-screen [data-layer]").length,
+          best: Number(localStorage.getItem("lapinaria.bench_best_60") ?? "0"),
+          rate: span > 0 ? ((inWindow.length - 1) * 1000) / span : 0,
+        };
+      }, WINDOW_MS);
       score = best;
-      if (best > 0 && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
+      const settled = best > 0 && rate < 55;
+      if (settled && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
     }
     log(
       `  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`,

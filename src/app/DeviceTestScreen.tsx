@@ -20,7 +20,7 @@ import {
   stopDeviceTest,
 } from "../deviceTest/deviceTest";
 import { resultChart } from "../deviceTest/resultCard";
-import { CHART_BOX, Curve } from "../effects/BenchmarkSheet";
+import { CHART_BOX, Curve, PartsLine } from "../effects/BenchmarkSheet";
 import { readBests, scoreText } from "../effects/benchRecord";
 import { SpriteLayerStack } from "../effects/SpriteLayers";
 import { makeBunnyLayer } from "../effects/spriteField";
@@ -189,7 +189,9 @@ function Linked() {
       </section>
       <section class="dt-panel" aria-label={ownLine("deviceTestThisDevice")} data-testid="dt-this-device">
         <div class="dt-subtitle">{ownLine("deviceTestThisDevice")}</div>
-        <div>{fillLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))}</div>
+        <div>
+          <PartsLine text={fillLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))} />
+        </div>
       </section>
     </div>
   );

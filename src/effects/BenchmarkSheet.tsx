@@ -7,7 +7,7 @@
 // not repaint it.
 
 import "./benchmark.css";
-import { Component } from "preact";
+import { Component, Fragment } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
@@ -87,11 +87,29 @@ export function Curve({ chart }: { chart: Chart }) {
   );
 }
 
+/** A line of parts joined by " · " that a narrow screen breaks between the parts, never inside one
+ * ("30 fps: more than 845" stays whole). */
+export function PartsLine({ text }: { text: string }) {
+  const parts = text.split(" · ");
+  return (
+    <>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 ? " · " : ""}
+          <span class="bench-part">{part}</span>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 function ScoreRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div class="bench-score" data-testid={testId}>
       <span>{label}</span>
-      <span class="bench-score-value">{value}</span>
+      <span class="bench-score-value">
+        <PartsLine text={value} />
+      </span>
     </div>
   );
 }
