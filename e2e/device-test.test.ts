@@ -212,6 +212,41 @@ describe("the device test", () => {
     expect(await storage(page)).toEqual(before);
   });
 
+  test("in Russian at 390x844 a second run lists the first under its result; an unreadable history is left as it was", {
+    timeout: 300_000,
+  }, async () => {
+    const t = texts.ru;
+    const made = await phone({ locale: 1 });
+    const { page } = made;
+    await page.goto(`${phones.url}#device-test`);
+    await step(page, 1500);
+    const history = () => page.getByRole("region", { name: "Прошлые результаты" });
+    await expect(history().innerText()).resolves.toMatch(/Прошлых результатов нет/);
+    await runTest(page, t);
+    const first = await page.getByTestId("dt-60").innerText();
+    await expect(history().innerText()).resolves.toMatch(/Прошлых результатов нет/);
+    await page.getByRole("button", { name: "Запустить снова" }).tap();
+    await step(page, 1000);
+    while ((await page.getByTestId("dt-result").count()) === 0) await step(page, 1000);
+    // the earlier run, newest first, with its date and both scores
+    const runs = history().locator("li");
+    await expect(runs.count()).resolves.toBe(1);
+    const layers60 = scoreOf(first).layers;
+    await expect(runs.first().innerText()).resolves.toMatch(
+      new RegExp(`${layers60} ± \\d+ слоёв при 60 FPS · \\d+ ± \\d+ слоёв при 30 FPS$`),
+    );
+    expect(JSON.parse((await storage(page)).bench_runs ?? "[]")).toHaveLength(2);
+
+    // Someone else's value under the key: the run still shows, and the value is kept as it was.
+    await page.evaluate(() => localStorage.setItem("lapinaria.bench_runs", "{not a list"));
+    await page.getByRole("button", { name: "Запустить снова" }).tap();
+    await step(page, 1000);
+    while ((await page.getByTestId("dt-result").count()) === 0) await step(page, 1000);
+    await expect(page.getByTestId("dt-60").innerText()).resolves.toMatch(/^\d+ ± \d+ слоёв при 60 FPS$/);
+    await expect(history().innerText()).resolves.toMatch(/Прошлых результатов нет/);
+    expect((await storage(page)).bench_runs).toBe("{not a list");
+  });
+
   test("without Web Share the card is downloaded and the link copied; a bad link shows the message", {
     timeout: 240_000,
   }, async () => {
