@@ -99,6 +99,62 @@ describe("the ramp against scripted displays", () => {
     expect(at60?.spread).toBeGreaterThan(0);
   });
 
+  it("takes one unlucky second while doubling for what it is: the pile is measured again", () => {
+    // Something else on the device takes the frames of the first second at 16 layers.
+    let marred = 0;
+    const { ramp, result } = drive((pile) => {
+      if (pile === 16 && marred < 40) {
+        marred++;
+        return 30;
+      }
+      return falling(300)(pile, 0);
+    });
+    expect(result.steps.filter((step) => step.layers === 16).length).toBe(2);
+    expect(score(ramp, 60)?.layers).toBeGreaterThanOrEqual(320);
+    expect(score(ramp, 60)?.layers).toBeLessThanOrEqual(327);
+    expect(score(ramp, 30)?.layers).toBeGreaterThanOrEqual(588);
+  });
+
+  it("moves a repeated crossing's bracket when the limit lies outside it", () => {
+    // The device gets faster once the first crossing of 60 fps is done (it warmed up, something
+    // else on it ended): 55 fps now holds to 393 layers, beyond the bracket around the first answer.
+    let first = true;
+    const ramp = createRamp();
+    let t = 1000;
+    while (ramp.phase !== "done") {
+      const at60 = ramp.limits.find((l) => l.label === 60);
+      if (at60 && at60.crossings.length > 0) first = false;
+      t += 1000 / (falling(first ? 300 : 360)(ramp.pile, 0) as number);
+      rampFrame(ramp, t);
+    }
+    const crossings = ramp.limits.find((l) => l.label === 60)?.crossings.map((c) => c.layers) ?? [];
+    expect(crossings[0]).toBeLessThanOrEqual(327);
+    expect(crossings.slice(1).every((layers) => layers >= 385 && layers <= 393)).toBe(true);
+  });
+
+  it("five runs on a device whose rate wanders and drops frames agree within 5%", () => {
+    /** The rate drifts by up to 3% for a few tenths of a second at a time, and one frame in fifty
+     * comes late, as on a phone with other work going on. */
+    const wandering = (seed: number): Display => {
+      const random = seeded(seed);
+      let factor = 1;
+      let left = 0;
+      return (pile) => {
+        if (left-- <= 0) {
+          factor = 0.97 + 0.06 * random();
+          left = 20 + Math.floor(40 * random());
+        }
+        const rate = Math.min(60, (falling(300)(pile, 0) as number) * factor);
+        return random() < 0.02 ? rate / 2 : rate;
+      };
+    };
+    const scores = [1, 2, 3, 4, 5].map((seed) => score(drive(wandering(seed)).ramp, 60)?.layers ?? 0);
+    const sorted = [...scores].sort((a, b) => a - b);
+    const middle = sorted[2] as number;
+    expect(((sorted[4] as number) - (sorted[0] as number)) / middle).toBeLessThanOrEqual(0.05);
+    expect(Math.abs(middle / 327 - 1)).toBeLessThan(0.06);
+  });
+
   it("says 'more than' the largest pile for a device that never breaks", () => {
     const { ramp, result, seconds } = drive(() => 60);
     expect(result.ended).toBe("finished");

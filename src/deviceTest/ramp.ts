@@ -3,6 +3,11 @@
 // (60 fps judged at 55, 30 fps, and a faster display's own rate) by halving the bracket, and crosses
 // each limit again from a bracket around the first answer, so the score carries its own spread.
 //
+// One unlucky second must not decide a run: every step is judged by the rate over all the time
+// spent at that pile, a pile that breaks a limit while doubling is measured once more before the
+// break counts, and a repeated crossing measures both ends of its bracket first, moving the bracket
+// when an end was wrong, so a first answer that came out low or high is not carried through.
+//
 // It is fed display-frame time stamps and nothing else (a timer may tell it the time when frames
 // stop coming), so scripted frame intervals drive it in tests exactly as a display does.
 
@@ -113,13 +118,28 @@ function setPile(ramp: Ramp, pile: number): void {
   ramp.stepFrames = 0;
 }
 
-function rateOf(step: BenchSample): number {
-  return step.ms > 0 ? (step.frames * 1000) / step.ms : 0;
+/** The rate at `layers` over every step held there: frames over time, so a second marred by
+ * something else on the device weighs no more than the time it lasted. */
+function rateAt(steps: readonly BenchSample[], layers: number): number {
+  let frames = 0;
+  let ms = 0;
+  for (const step of steps) {
+    if (step.layers !== layers) continue;
+    frames += step.frames;
+    ms += step.ms;
+  }
+  return ms > 0 ? (frames * 1000) / ms : 0;
+}
+
+function stepsAt(steps: readonly BenchSample[], layers: number): number {
+  let count = 0;
+  for (const step of steps) if (step.layers === layers) count++;
+  return count;
 }
 
 function endStep(ramp: Ramp, step: BenchSample): void {
   ramp.steps.push(step);
-  const fps = rateOf(step);
+  const fps = rateAt(ramp.steps, step.layers);
   const now = ramp.lastFrameAt ?? 0;
   if (ramp.phase === "grow") {
     if (ramp.steps.length === 1) {
@@ -128,6 +148,12 @@ function endStep(ramp: Ramp, step: BenchSample): void {
         ramp.hz = hz;
         ramp.limits.unshift(limit(Math.floor(hz * HIGH_REFRESH_SHARE), hz));
       }
+    }
+    const breaksOne = ramp.limits.some((each) => each.broke === null && fps < each.minFps);
+    if (breaksOne && stepsAt(ramp.steps, step.layers) < 2) {
+      // Once more at this pile before a break counts.
+      setPile(ramp, step.layers);
+      return;
     }
     for (const each of ramp.limits) {
       if (each.broke !== null) continue;
@@ -147,14 +173,43 @@ function endStep(ramp: Ramp, step: BenchSample): void {
   const active = ramp.limits[ramp.active];
   const bracket = active?.bracket;
   if (!active || !bracket) return;
-  if (fps >= active.minFps) bracket.lo = step.layers;
+  const holds = fps >= active.minFps;
+  if (bracket.check === "hi") {
+    if (holds) {
+      // The upper end held: the limit lies above it.
+      bracket.lo = bracket.hi;
+      bracket.hi = Math.min(MAX_PILE, widened(bracket.hi, 1));
+      if (bracket.hi === bracket.lo) bracket.check = null;
+    } else {
+      bracket.check = "lo";
+    }
+  } else if (bracket.check === "lo") {
+    if (holds) {
+      bracket.check = null;
+    } else {
+      // The lower end broke: the limit lies below it.
+      bracket.hi = bracket.lo;
+      bracket.lo = Math.max(1, widened(bracket.lo, -1));
+      if (bracket.lo === bracket.hi) bracket.check = null;
+    }
+  } else if (holds) bracket.lo = step.layers;
   else bracket.hi = step.layers;
   narrowOrNext(ramp, active, now);
+}
+
+/** A bracket's end moved out by its share, at least one layer. */
+function widened(layers: number, direction: 1 | -1): number {
+  const by = Math.max(1, Math.round(layers * REPEAT_BRACKET_SHARE));
+  return layers + direction * by;
 }
 
 function narrowOrNext(ramp: Ramp, active: RampLimit, now: number): void {
   const bracket = active.bracket;
   if (!bracket) return;
+  if (bracket.check !== null) {
+    setPile(ramp, bracket.check === "hi" ? bracket.hi : bracket.lo);
+    return;
+  }
   const resolution = resolutionAt(bracket.lo);
   if (bracket.hi - bracket.lo > resolution) {
     setPile(ramp, Math.floor((bracket.lo + bracket.hi) / 2));
@@ -176,12 +231,13 @@ function nextCrossing(ramp: Ramp, now: number): void {
     if (done >= CROSSINGS || (late && done > 0)) continue;
     ramp.active = i;
     if (done === 0) {
-      each.bracket = { lo: each.held, hi: each.broke };
+      // Both ends were measured while doubling.
+      each.bracket = { lo: each.held, hi: each.broke, check: null };
     } else {
       const answer = scoreOfCrossings(each.crossings).layers ?? each.held;
       const lo = Math.max(1, Math.floor(answer * (1 - REPEAT_BRACKET_SHARE)));
       const hi = Math.min(MAX_PILE, Math.max(lo + 2, Math.ceil(answer * (1 + REPEAT_BRACKET_SHARE))));
-      each.bracket = { lo, hi };
+      each.bracket = { lo, hi, check: "hi" };
     }
     narrowOrNext(ramp, each, now);
     return;

@@ -128,8 +128,9 @@ export interface RampLimit {
   /** The smallest pile seen breaking it while doubling; null while it never broke. */
   broke: number | null;
   readonly crossings: Crossing[];
-  /** The bracket of the crossing under way. */
-  bracket: { lo: number; hi: number } | null;
+  /** The bracket of the crossing under way; `check` names the end still to be measured before the
+   * halving starts (a repeated crossing's ends are only guesses around the first answer). */
+  bracket: { lo: number; hi: number; check: "lo" | "hi" | null } | null;
 }
 
 export interface Ramp {
