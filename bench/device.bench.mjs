@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench -- device`: the device test as a player runs it, five times in a row at scale 1
 // and at scale 3 (headless Chromium, 390x844, a phone's touch and viewport), and beside it the slow
 // in-game ramp's 60 fps score at the same scale, to see whether a minute's test agrees with ten.
@@ -23,6 +24,7 @@ const RUN_LIMIT_MS = 150_000;
 const SLOW_START_SHARE = 0.5;
 const SLOW_LIMIT_MS = 600_000;
 
+/** @param {readonly number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -37,7 +39,10 @@ function loadAverage() {
   }
 }
 
-/** The newest result a page keeps, read as the result link carries it. */
+/**
+ * The newest result a page keeps, read as the result link carries it.
+ * @param {string | null} stored
+ */
 function newestRun(stored) {
   const runs = JSON.parse(stored ?? "[]");
   const code = runs[runs.length - 1];
@@ -46,6 +51,10 @@ function newestRun(stored) {
   return { score60: at60[0], spread60: at60[1], more60: at60[2] === 1, score30: at30[0], spread30: at30[1] };
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {number} scale
+ */
 async function phone(browser, scale) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -66,6 +75,11 @@ async function phone(browser, scale) {
   return context;
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} siteUrl
+ * @param {number} scale
+ */
 async function deviceRun(browser, siteUrl, scale) {
   const context = await phone(browser, scale);
   try {
@@ -85,6 +99,7 @@ async function deviceRun(browser, siteUrl, scale) {
   }
 }
 
+/** @param {number} scale */
 function slowScoreFromFile(scale) {
   const file = join(repoRoot, ".bench", "score.json");
   if (!existsSync(file)) return null;
@@ -97,6 +112,13 @@ function slowScoreFromFile(scale) {
   }
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} siteUrl
+ * @param {number} scale
+ * @param {number} fastUntil
+ * @param {(...parts: unknown[]) => void} log
+ */
 async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
   const context = await phone(browser, scale);
   try {
@@ -104,6 +126,7 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
       // The bench's own count of displayed frames, for the rate over the last five seconds as the
       // game's record reads it: one more frame callback is nothing beside the pile's.
       const w = /** @type {Window & { __frameTimes?: number[] }} */ (window);
+      /** @type {number[]} */
       const times = [];
       w.__frameTimes = times;
       const count = (/** @type {number} */ t) => {
@@ -118,8 +141,10 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
       // climb to there says nothing the test does not, and at one layer a second it takes minutes.
       const real = window.setTimeout.bind(window);
       const pile = () => document.querySelectorAll(".game-screen [data-layer]").length;
-      window.setTimeout = (handler, ms, ...rest) =>
+      /** @type {(handler: TimerHandler, ms?: number, ...rest: unknown[]) => number} */
+      const fast = (handler, ms, ...rest) =>
         real(handler, ms === 1000 && pile() > 0 && pile() < fastUntil ? 20 : ms, ...rest);
+      window.setTimeout = /** @type {typeof window.setTimeout} */ (fast);
     }, fastUntil);
     const page = await context.newPage();
     await page.goto(siteUrl);
@@ -172,8 +197,10 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
   }
 }
 
+/** @param {{ browser: import("playwright-core").Browser, siteUrl: string, log: (...parts: unknown[]) => void }} bench */
 export async function run({ browser, siteUrl, log }) {
   const began = Date.now();
+  /** @type {Record<string, unknown>} */
   const result = { loadBefore: loadAverage() };
   for (const scale of SCALES) {
     const runs = [];
