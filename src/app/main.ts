@@ -41,6 +41,7 @@ export async function main(): Promise<void> {
   const device = browserDevice();
   const address = browserAddress();
   const ads = chooseAdNetwork();
+  const appShell = browserAppShell();
   installPlatform({
     store: browserStore(),
     sound: webAudioSound(),
@@ -48,7 +49,7 @@ export async function main(): Promise<void> {
     device,
     images: browserImages(),
     ads,
-    appShell: browserAppShell(),
+    appShell,
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
     unsaved: browserUnsavedStore(),
@@ -103,9 +104,11 @@ export async function main(): Promise<void> {
     render(h(MyApp, { measure }), root);
   }
 
-  // The sounds' downloads wait until the page has loaded, so they never compete with the first
-  // screen's script, styles and fonts on a slow network.
+  // The worker's registration and the sounds' downloads wait until the first screen is drawn and
+  // the page has loaded, so they never compete with the first screen's script, styles and fonts on
+  // a slow network.
   afterLoad(() => {
+    appShell.registerWorker();
     for (const load of SOUND_LOADERS) void load();
   });
 

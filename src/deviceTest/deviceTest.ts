@@ -6,12 +6,12 @@
 import {
   BEST_30_KEY,
   BEST_60_KEY,
-  closeBenchSheet,
   currentScores,
   currentShareLine,
   keepBestScore,
 } from "../effects/benchRecord";
 import { browserName, sampleFps } from "../effects/benchScore";
+import { closeBenchSheet } from "../effects/benchSheet";
 import { rebuild } from "../floor/rebuild";
 import { g, type ShareNote } from "../floor/state";
 import type { BenchSample, DeviceResult, LimitScore } from "../floor/types";

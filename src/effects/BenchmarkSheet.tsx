@@ -12,14 +12,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { fillLine, ownLine } from "../locales/ownTexts";
-import {
-  bestScores,
-  closeBenchSheet,
-  currentScores,
-  currentShareLine,
-  isBenchSheetShown,
-  scoreText,
-} from "./benchRecord";
+import { bestScores, currentScores, currentShareLine, scoreText } from "./benchRecord";
 import {
   type BenchSample,
   type Chart,
@@ -31,6 +24,7 @@ import {
   WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
+import { closeBenchSheet, isBenchSheetShown } from "./benchSheet";
 
 export const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
 

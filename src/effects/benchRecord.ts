@@ -9,7 +9,7 @@
 
 import { getInt, setInt } from "../account/account";
 import { rebuild } from "../floor/rebuild";
-import { g, type ShareNote, screenGame, screenPvpGame } from "../floor/state";
+import { g, type ShareNote } from "../floor/state";
 import { fillLine, ownLine } from "../locales/ownTexts";
 import { platform } from "../platform/ports";
 import {
@@ -23,6 +23,7 @@ import {
   type Score,
   validBest,
 } from "./benchScore";
+import { closeBenchSheet, isRoundShown } from "./benchSheet";
 
 export const BEST_30_KEY = "bench_best_30";
 export const BEST_60_KEY = "bench_best_60";
@@ -33,13 +34,6 @@ const MORE_KEY: Readonly<Record<string, string>> = {
   [BEST_30_KEY]: "bench_more_30",
   [BEST_60_KEY]: "bench_more_60",
 };
-
-/** Whether a round's layers are on screen: the game screen, or the match screen during a match. */
-export function isRoundShown(): boolean {
-  // The device test at its own address hides the round; it is held, not shown.
-  if (g.deviceTest.shown) return false;
-  return g.screen === screenGame || (g.screen === screenPvpGame && g.pvpActive);
-}
 
 /** Called by the frame-rate box after every measured frame, with that frame's time stamp. */
 export function noteFrame(timeStamp: number): void {
@@ -155,15 +149,6 @@ export function openBenchSheet(): void {
   readBests();
   g.bench.sheetOpen = true;
   g.bench.shareNote = null;
-}
-
-export function closeBenchSheet(): void {
-  g.bench.sheetOpen = false;
-  g.bench.shareNote = null;
-}
-
-export function isBenchSheetShown(): boolean {
-  return g.bench.sheetOpen && isRoundShown();
 }
 
 export function noteShared(outcome: ShareNote | null): void {

@@ -1,7 +1,7 @@
 // The spine of the game: its start, and the work done on every build before the root draws. Which
 // screen shows what is the screen table's; the clock that paces the game is the global timer's.
 
-import { closeBenchSheet, isBenchSheetShown } from "../effects/benchRecord";
+import { closeBenchSheet, isBenchSheetShown } from "../effects/benchSheet";
 import { setLoadingPreparation } from "../floor/loading";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
