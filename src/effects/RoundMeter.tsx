@@ -3,7 +3,7 @@
 // it arrives after the first screen is drawn, with the record and the scores it keeps.
 
 import { rebuild } from "../floor/rebuild";
-import { ownLine } from "../locales/ownTexts";
+import { benchLine } from "../locales/benchTexts";
 import { noteFrame, openBenchSheet } from "./benchRecord";
 import { FpsMeter } from "./FpsOverlay";
 
@@ -14,7 +14,7 @@ export function RoundMeter({ show, visible }: { show: boolean; visible: boolean 
       visible={visible}
       alignment="topRight"
       onTap={() => rebuild(openBenchSheet)}
-      tapLabel={ownLine("benchTitle")}
+      tapLabel={benchLine("benchTitle")}
       onFrame={noteFrame}
     />
   );

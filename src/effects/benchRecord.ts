@@ -10,7 +10,7 @@
 import { getInt, setInt } from "../account/account";
 import { rebuild } from "../floor/rebuild";
 import { g, type ShareNote } from "../floor/state";
-import { fillLine, ownLine } from "../locales/ownTexts";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { platform } from "../platform/ports";
 import {
   type BenchSample,
@@ -158,8 +158,8 @@ export function noteShared(outcome: ShareNote | null): void {
 // --- texts ------------------------------------------------------------------------------------
 
 export function scoreText(score: Score): string {
-  if (score.layers === null) return ownLine("benchNotReached");
-  return score.more ? fillLine("benchMoreThan", score.layers) : String(score.layers);
+  if (score.layers === null) return benchLine("benchNotReached");
+  return score.more ? fillBenchLine("benchMoreThan", score.layers) : String(score.layers);
 }
 
 export interface ShareFacts {
@@ -177,9 +177,11 @@ function pixelRatioText(ratio: number): string {
 
 /** The one line a player shares: both scores (and the fast display's), the screen and the browser. */
 export function shareLine(scores: RoundScores, facts: ShareFacts): string {
-  const high = scores.high ? fillLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score)) : "";
+  const high = scores.high
+    ? fillBenchLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score))
+    : "";
   const screen = `${Math.round(facts.width)}x${Math.round(facts.height)} ${pixelRatioText(facts.pixelRatio)}`;
-  const line = fillLine(
+  const line = fillBenchLine(
     "benchShareLine",
     scoreText(scores.at30),
     scoreText(scores.at60),
