@@ -31,11 +31,13 @@ function DeviceTestPage() {
 /**
  * The application root: the game with the frame-rate overlay over it, drawn again on every rebuild
  * request. `measure` is whether the overlay measures frames at all: start-up reads `showFps` for
- * it before the game root's start turns the flag off.
+ * it before the game root's start turns the flag off. `onDrawn` hears that the first screen is on
+ * the page.
  */
-export function MyApp({ measure }: { measure: boolean }) {
+export function MyApp({ measure, onDrawn }: { measure: boolean; onDrawn?: () => void }) {
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
+  useEffect(() => onDrawn?.(), [onDrawn]);
   // The frame-rate box and the benchmark record wait until the first screen is drawn: no round
   // can start before the loading second has passed, and a fetch that failed is asked for again
   // after every drawing.

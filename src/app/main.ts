@@ -15,6 +15,7 @@ import { browserDevice, retryOnFirstTap } from "../platform/device";
 import { browserFiles } from "../platform/files";
 import { browserSystemBack } from "../platform/history";
 import { browserImages } from "../platform/images";
+import { unsavedStoreOnDemand } from "../platform/onDemand";
 import { browserPersistence } from "../platform/persistence";
 import { installPlatform } from "../platform/ports";
 import { browserReachability } from "../platform/reachability";
@@ -22,13 +23,11 @@ import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
-import { browserUnsavedStore } from "../platform/unsavedStore";
 import { startBurrow } from "../roof/burrow";
 import { startPlayingTab } from "../roof/playingTab";
 import { SOUND_LOADERS } from "../sound/sounds";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
-import { DefaultFirebaseOptions } from "./cloud";
 import { followAddress } from "./deviceTestOnDemand";
 import { settings } from "./settings";
 
@@ -38,6 +37,17 @@ function afterLoad(work: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  // The first screen is drawn before the rest of start-up's work is fetched.
+  let drawn: () => void = () => {};
+  const firstDrawing = new Promise<void>((resolve) => {
+    drawn = resolve;
+  });
+  // The second store for refused writes arrives when first used, or once the first screen is drawn,
+  // so a page closed soon after a refused write still finds it there.
+  const unsaved = unsavedStoreOnDemand(() =>
+    import("../platform/unsavedStore").then((m) => m.browserUnsavedStore()),
+  );
+  void firstDrawing.then(() => unsaved.fetch());
   const device = browserDevice();
   const address = browserAddress();
   const ads = chooseAdNetwork();
@@ -52,7 +62,7 @@ export async function main(): Promise<void> {
     appShell,
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
-    unsaved: browserUnsavedStore(),
+    unsaved,
     files: browserFiles(),
     sharing: browserSharing(),
     // The interstitial is drawn over the game by the ad layer: back closes it first.
@@ -101,18 +111,24 @@ export async function main(): Promise<void> {
     address.onChange(() => rebuild(() => followAddress(address.hash)));
     // The first screen is drawn from a build like every later one: probe, reload, count first.
     build();
-    render(h(MyApp, { measure }), root);
-  }
+    render(h(MyApp, { measure, onDrawn: drawn }), root);
+  } else drawn();
 
-  // The worker's registration and the sounds' downloads wait until the first screen is drawn and
+  // The worker's registration and the sounds' downloads wait until the first screen is painted and
   // the page has loaded, so they never compete with the first screen's script, styles and fonts on
   // a slow network.
-  afterLoad(() => {
-    appShell.registerWorker();
-    for (const load of SOUND_LOADERS) void load();
-  });
+  void firstDrawing.then(() =>
+    afterLoad(() => {
+      appShell.registerWorker();
+      for (const load of SOUND_LOADERS) void load();
+    }),
+  );
 
+  // The cloud platform comes last, once the first screen is drawn: its options, and its library
+  // only where they are configured.
+  await firstDrawing;
   try {
+    const { DefaultFirebaseOptions } = await import("./cloud");
     // The options throw where the cloud is not configured, before its library is even fetched.
     const options = DefaultFirebaseOptions.currentPlatform;
     const { initializeApp } = await import("@firebase/app");
