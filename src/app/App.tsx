@@ -38,10 +38,8 @@ export function MyApp({ measure, onDrawn }: { measure: boolean; onDrawn?: () => 
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
   useEffect(() => onDrawn?.(), [onDrawn]);
-  // The frame-rate box and the benchmark record wait until the first screen is drawn: no round
-  // can start before the loading second has passed, and a fetch that failed is asked for again
-  // after every drawing.
-  useEffect(() => ROUND_METER.fetch());
+  // The frame-rate box and the benchmark record arrive once the first screen is drawn (start-up
+  // fetches them): no round can start before the loading second has passed.
   const Meter = ROUND_METER.module?.RoundMeter;
   // The device test takes the whole page at its own address. The game stays mounted under it,
   // held as it was (its round's layers are not drawn: the game screen is not built meanwhile).

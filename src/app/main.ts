@@ -5,31 +5,60 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { h, render } from "preact";
 import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
-import { build, rebuild } from "../floor/rebuild";
+import { build, rebuild, subscribeRebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
 import { initializeAppodeal } from "../monetize/monetize";
 import { browserAddress } from "../platform/address";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
-import { browserFiles } from "../platform/files";
 import { browserSystemBack } from "../platform/history";
 import { browserImages } from "../platform/images";
 import { unsavedStoreOnDemand } from "../platform/onDemand";
 import { browserPersistence } from "../platform/persistence";
-import { installPlatform } from "../platform/ports";
+import { installPlatform, type Platform, platform } from "../platform/ports";
 import { browserReachability } from "../platform/reachability";
-import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
 import { startBurrow } from "../roof/burrow";
+import { ROUND_METER } from "../roof/lazyViews";
 import { startPlayingTab } from "../roof/playingTab";
 import { SOUND_LOADERS } from "../sound/sounds";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
 import { followAddress } from "./deviceTestOnDemand";
 import { settings } from "./settings";
+
+/** Runs `work` once the first screen is drawn, and again after every later build: `work` does
+ * nothing once it has done its part, and a fetch that failed (the network gone before the worker
+ * holds the files) is asked for again that way. */
+function whenDrawn(drawn: Promise<void>, work: () => void): void {
+  void drawn.then(() => {
+    work();
+    subscribeRebuild(work);
+  });
+}
+
+/** Installs adapters only a later screen uses (sharing a result, saving a file) once `drawn` has
+ * resolved. */
+function installLater(drawn: Promise<void>, load: () => Promise<Partial<Platform>>): void {
+  let state: "waiting" | "fetching" | "installed" = "waiting";
+  whenDrawn(drawn, () => {
+    if (state !== "waiting") return;
+    state = "fetching";
+    load().then(
+      (adapters) => {
+        Object.assign(platform(), adapters);
+        state = "installed";
+      },
+      (error: unknown) => {
+        console.log("adapters not loaded yet", error);
+        state = "waiting";
+      },
+    );
+  });
+}
 
 function afterLoad(work: () => void): void {
   if (globalThis.document.readyState === "complete") work();
@@ -38,10 +67,17 @@ function afterLoad(work: () => void): void {
 
 export async function main(): Promise<void> {
   // The first screen is drawn before the rest of start-up's work is fetched.
+  // Drawn means painted: the flags of both first screens wait for their font.
   let drawn: () => void = () => {};
   const firstDrawing = new Promise<void>((resolve) => {
     drawn = resolve;
-  });
+  }).then(() =>
+    globalThis.document.fonts?.ready.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  whenDrawn(firstDrawing, () => ROUND_METER.fetch());
   // The second store for refused writes arrives when first used, or once the first screen is drawn,
   // so a page closed soon after a refused write still finds it there.
   const unsaved = unsavedStoreOnDemand(() =>
@@ -63,11 +99,15 @@ export async function main(): Promise<void> {
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
     unsaved,
-    files: browserFiles(),
-    sharing: browserSharing(),
     // The interstitial is drawn over the game by the ad layer: back closes it first.
     back: browserSystemBack(ads),
     address,
+  });
+
+  // A round's result and the progress file are shared and saved from screens that arrive later.
+  installLater(firstDrawing, async () => {
+    const [sharing, files] = await Promise.all([import("../platform/sharing"), import("../platform/files")]);
+    return { sharing: sharing.browserSharing(), files: files.browserFiles() };
   });
 
   await initStorage();
