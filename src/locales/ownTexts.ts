@@ -1,32 +1,19 @@
 // Texts of what the game offers beyond its screens' first design (install and update notices,
 // saves, the controls' names, ...), each in English and Russian. The screens' own texts stay in
 // locales.ts, addressed by index; these are addressed by name. The texts of what arrives on demand
-// (the Benchmark sheet and the device test, the transfer dialog) are tables of their own, which
-// arrive with their code, read the same way.
+// (the Benchmark sheet and the device test, the transfer dialog, the notices that stop play) are
+// tables of their own, which arrive with their code and are read the same way.
 
 import { g } from "../floor/state";
 
 /** name -> [English, Russian] */
 const OWN_TEXTS = {
-  // saves: one tab plays, a store that refuses
-  tabElsewhereTitle: ["The game is open in another tab", "Игра открыта в другой вкладке"],
-  tabElsewhereText: [
-    "Progress is saved there. Only one tab can play at a time.",
-    "Прогресс сохраняется там. Играть можно только в одной вкладке.",
-  ],
-  playHere: ["Play here", "Играть здесь"],
+  // saves: a store that refuses
   storageNotSaved: [
     "Progress can't be saved on this device right now",
     "Сейчас прогресс не сохраняется на этом устройстве",
   ],
   storageNotSavedMark: ["Not saved", "Не сохранено"],
-  readFailedTitle: ["Your progress can't be read right now", "Сейчас не удаётся прочитать ваш прогресс"],
-  readFailedText: [
-    "The browser is not letting the game read its storage. Try again, or play without saving: nothing played then is stored, and the saved progress stays as it is.",
-    "Браузер не даёт игре прочитать её данные. Повторите попытку или играйте без сохранения: тогда ничего не сохранится, а сохранённый прогресс останется как есть.",
-  ],
-  readFailedRetry: ["Try again", "Повторить"],
-  readFailedPlay: ["Play without saving", "Играть без сохранения"],
   changeSound: ["Sound", "Звук"],
   changeLanguage: ["Language", "Язык"],
   // the installed app: a new version ready on the menu, and the offer to install the game

@@ -16,6 +16,7 @@ import { exitGame } from "../round/round";
 import { ListScreenFrame } from "../screens/ScreenFrames";
 import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
+import { spritesArrived } from "./globalTimer";
 import { type LazyView, lazyView } from "./lazyViews";
 
 export type View =
@@ -65,8 +66,18 @@ function later<M>(
   return { view, draw: () => draw(module.module as M), lazy: module, ...more };
 }
 
-const ROUND = lazyView(() => import("../round/GameScreen"));
-const MATCH_VIEW = lazyView(() => import("../online/MatchScreen"));
+/** A round's screen, with the sprite code its layers are drawn by: the global timer's layers are
+ * described by it. */
+function withSprites<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => {
+    const [view, sprites] = await Promise.all([load(), import("../effects/spriteField")]);
+    spritesArrived(sprites.makeBunnyLayer);
+    return view;
+  };
+}
+
+const ROUND = lazyView(withSprites(() => import("../round/GameScreen")));
+const MATCH_VIEW = lazyView(withSprites(() => import("../online/MatchScreen")));
 const PVP_LOCK = lazyView(() => import("../online/PvpLockScreen"));
 const BATTLE_END = lazyView(() => import("../online/BattleEndScreen"));
 const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));

@@ -9,7 +9,7 @@ import { resumeMatch } from "../online/match";
 import { type BackAnswer, platform } from "../platform/ports";
 import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
-import { BENCH_SHEET, DEVICE_TEST, TRANSFER_DIALOG } from "./lazyViews";
+import { BENCH_SHEET, DEVICE_TEST, SAVE_DIALOGS, TRANSFER_DIALOG } from "./lazyViews";
 import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
@@ -46,6 +46,7 @@ export function beforeBuild(): void {
     DEVICE_TEST.fetch();
   }
   if (g.transfer) TRANSFER_DIALOG.fetch();
+  if (g.book.unreadable || g.tabRole === "elsewhere") SAVE_DIALOGS.fetch();
   const shown = currentScreen();
   shown.enter?.();
   resumeMatch();

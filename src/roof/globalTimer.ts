@@ -1,7 +1,7 @@
 // The one-second global timer, which paces the sprite load, the ads on the loading screen and the
 // frame-rate box's visibility, and the reachability probe every build starts.
 
-import { makeBunnyLayer } from "../effects/spriteField";
+import type { BunnyLayer } from "../effects/spriteField";
 import { countdown } from "../floor/countdown";
 import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame } from "../floor/state";
 import { showAd } from "../monetize/monetize";
@@ -13,8 +13,15 @@ export const GLOBAL_TICK_SECONDS = 1;
 const AD_BTN_COOLDOWN_WRAP = 300;
 const AD_RETRY_WRAP = 3;
 
-/** The description every pushed layer shares; each entry still becomes a field of its own. */
-export const bunnyLayer = makeBunnyLayer();
+/** The description every pushed layer shares; each entry still becomes a field of its own. It is
+ * made once the sprite code has arrived with the first round's screen: bunnies spawn only on a
+ * screen drawn with it. */
+let bunnyLayer: BunnyLayer | null = null;
+
+/** The sprite code is here: the layers pushed from now on share what `make` describes. */
+export function spritesArrived(make: () => BunnyLayer): void {
+  bunnyLayer ??= make();
+}
 
 export function globalTimer(): void {
   countdown(GLOBAL_TICK_SECONDS, globalStep);
@@ -30,7 +37,7 @@ export function globalStep(): void {
     g.achTimerStarted = true;
     achTimer();
   }
-  if (g.spawnBns > 0) g.layers.push(bunnyLayer);
+  if (g.spawnBns > 0 && bunnyLayer) g.layers.push(bunnyLayer);
   globalTimer();
   if (g.adBtnCooldown !== 0) {
     g.adBtnCooldown++;
