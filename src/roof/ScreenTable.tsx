@@ -7,6 +7,7 @@ import { accountExists, updateAccount } from "../account/account";
 import { LOCKS_BACK, type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g, screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
 import { startMatch } from "../online/match";
@@ -97,16 +98,26 @@ export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
   STATS,
 ];
 
-/** The menu's build: the account reloaded from the store, a new online count to show. */
+/** The menu's build: the account reloaded from the store, a new online count to show, and the
+ * installed app's offers fetched once one is due. */
 function enterMenu(): void {
   updateAccount().catch((error: unknown) => console.log("account reload failed", error));
   g.onlineText = getRandomPlayersAmount();
+  if (showsUpdateNotice() || showsInstallEntry()) APP_NOTICES.fetch();
 }
 
 const toMenu = () => leaveTo(screenStart);
 const toMarket = () => leaveTo(LOCKS_BACK);
 
-const MENU: Shown = { view: "menu", draw: getMenuWidget, back: "leave", enter: enterMenu };
+/** The installed app's offers on the menu, fetched once one is due. */
+const APP_NOTICES = lazyView(() => import("../menu/AppNotices"));
+
+function drawMenu(): JSX.Element {
+  const Notices = APP_NOTICES.module?.AppNotices;
+  return getMenuWidget(Notices ? <Notices /> : null);
+}
+
+const MENU: Shown = { view: "menu", draw: drawMenu, back: "leave", enter: enterMenu };
 const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back: "leave" };
 // A match can't be left: back does nothing there.
 const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
