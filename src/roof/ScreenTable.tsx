@@ -10,7 +10,6 @@ import { getLine } from "../locales/locales";
 import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
-import { startMatch } from "../online/match";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
 import { exitGame } from "../round/round";
@@ -19,6 +18,7 @@ import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
 import { spritesArrived } from "./globalTimer";
 import { type LazyView, lazyView } from "./lazyViews";
+import { arrivedMatchRules, matchRulesArrived } from "./matchRules";
 
 export type View =
   | "langSelect"
@@ -78,7 +78,13 @@ function withSprites<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 const ROUND = lazyView(withSprites(() => import("../round/GameScreen")));
-const MATCH_VIEW = lazyView(withSprites(() => import("../online/MatchScreen")));
+const MATCH_VIEW = lazyView(
+  withSprites(async () => {
+    const [view, rules] = await Promise.all([import("../online/MatchScreen"), import("../online/match")]);
+    matchRulesArrived(rules);
+    return view;
+  }),
+);
 const PVP_LOCK = lazyView(() => import("../online/PvpLockScreen"));
 const BATTLE_END = lazyView(() => import("../online/BattleEndScreen"));
 const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));
@@ -122,7 +128,8 @@ const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back
 // A match can't be left: back does nothing there.
 const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
   back: "nothing",
-  enter: startMatch,
+  // Drawn, so its rules are here.
+  enter: () => arrivedMatchRules()?.startMatch(),
   claimsAch: true,
 });
 const PVP_LOCKED = later(PVP_LOCK, "pvpLocked", (m) => m.getPvPLockedWidget(), { back: toMenu });

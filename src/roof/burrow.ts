@@ -5,11 +5,11 @@ import { closeBenchSheet, isBenchSheetShown } from "../effects/benchSheet";
 import { setLoadingPreparation } from "../floor/loading";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { resumeMatch } from "../online/match";
 import { type BackAnswer, platform } from "../platform/ports";
 import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
 import { BENCH_SHEET, DEVICE_TEST, SAVE_DIALOGS, TRANSFER_DIALOG } from "./lazyViews";
+import { arrivedMatchRules } from "./matchRules";
 import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
@@ -49,7 +49,7 @@ export function beforeBuild(): void {
   if (g.book.unreadable || g.tabRole === "elsewhere") SAVE_DIALOGS.fetch();
   const shown = currentScreen();
   shown.enter?.();
-  resumeMatch();
+  arrivedMatchRules()?.resumeMatch();
   if (shown.claimsAch && isAchAvailable()) achNotifier();
   platform().back?.want(shown.back !== "leave");
 }

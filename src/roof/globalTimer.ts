@@ -3,11 +3,11 @@
 
 import type { BunnyLayer } from "../effects/spriteField";
 import { countdown } from "../floor/countdown";
-import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame } from "../floor/state";
+import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
 import { showAd } from "../monetize/monetize";
-import { returnFromNoNetwork } from "../online/match";
 import { platform, SocketError } from "../platform/ports";
 import { achTimer } from "../screens/achievements";
+import { arrivedMatchRules } from "./matchRules";
 
 export const GLOBAL_TICK_SECONDS = 1;
 const AD_BTN_COOLDOWN_WRAP = 300;
@@ -59,7 +59,12 @@ export async function checkConnection(): Promise<void> {
   try {
     const addresses = await platform().reachability.lookup();
     if (addresses.length > 0 && addresses[0]?.rawAddress) {
-      if (g.screen === screenNoNetwork) returnFromNoNetwork();
+      if (g.screen === screenNoNetwork) {
+        const match = arrivedMatchRules();
+        // Without the match's rules no match has started: the way back is the start screen.
+        if (match) match.returnFromNoNetwork();
+        else g.screen = screenStart;
+      }
     }
   } catch (error) {
     if (error instanceof SocketError) g.screen = screenNoNetwork;
