@@ -6,19 +6,17 @@ import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
 import { LOCKS_BACK, type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g, screenStart } from "../floor/state";
-import { getLine } from "../locales/locales";
 import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
 import { exitGame } from "../round/round";
-import { ListScreenFrame } from "../screens/ScreenFrames";
 import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
 import { spritesArrived } from "./globalTimer";
 import { type LazyView, lazyView } from "./lazyViews";
-import { arrivedMatchRules, matchRulesArrived } from "./matchRules";
+import { achievementRulesArrived, arrivedMatchRules, matchRulesArrived } from "./roundRules";
 
 export type View =
   | "langSelect"
@@ -67,19 +65,24 @@ function later<M>(
   return { view, draw: () => draw(module.module as M), lazy: module, ...more };
 }
 
-/** A round's screen, with the sprite code its layers are drawn by: the global timer's layers are
- * described by it. */
-function withSprites<M>(load: () => Promise<M>): () => Promise<M> {
+/** A round's screen, with the sprite code its layers are drawn by (the global timer's layers are
+ * described by it) and the achievements' claim a round starts. */
+function withRound<M>(load: () => Promise<M>): () => Promise<M> {
   return async () => {
-    const [view, sprites] = await Promise.all([load(), import("../effects/spriteField")]);
+    const [view, sprites, achievements] = await Promise.all([
+      load(),
+      import("../effects/spriteField"),
+      import("../screens/achievements"),
+    ]);
     spritesArrived(sprites.makeBunnyLayer);
+    achievementRulesArrived(achievements);
     return view;
   };
 }
 
-const ROUND = lazyView(withSprites(() => import("../round/GameScreen")));
+const ROUND = lazyView(withRound(() => import("../round/GameScreen")));
 const MATCH_VIEW = lazyView(
-  withSprites(async () => {
+  withRound(async () => {
     const [view, rules] = await Promise.all([import("../online/MatchScreen"), import("../online/match")]);
     matchRulesArrived(rules);
     return view;
@@ -91,6 +94,7 @@ const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));
 const BESTIARY = lazyView(() => import("../screens/BestiaryScreen"));
 const MARKET = lazyView(() => import("../screens/MarketScreen"));
 const STATS = lazyView(() => import("../screens/StatsScreen"));
+const PLACEHOLDER_VIEW = lazyView(() => import("../screens/ScreenFrames"));
 
 /** Every module a screen is drawn by that a first visit does without. */
 export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
@@ -102,6 +106,7 @@ export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
   BESTIARY,
   MARKET,
   STATS,
+  PLACEHOLDER_VIEW,
 ];
 
 /** The menu's build: the account reloaded from the store, a new online count to show, and the
@@ -154,15 +159,7 @@ export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) }
 };
 
 /** A number no screen has shows where it would lead and a way back. */
-const PLACEHOLDER: Shown = {
-  view: "placeholder",
-  back: toMenu,
-  draw: () => (
-    <ListScreenFrame title="">
-      <div class="placeholder">{getLine(29)}</div>
-    </ListScreenFrame>
-  ),
-};
+const PLACEHOLDER = later(PLACEHOLDER_VIEW, "placeholder", (m) => m.getPlaceholderWidget(), { back: toMenu });
 
 /** What a screen number leads to by the table, arrived or not. */
 export function screenRow(screen: number): Shown {

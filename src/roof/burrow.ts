@@ -6,10 +6,9 @@ import { setLoadingPreparation } from "../floor/loading";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { type BackAnswer, platform } from "../platform/ports";
-import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
 import { BENCH_SHEET, DEVICE_TEST, SAVE_DIALOGS, TRANSFER_DIALOG } from "./lazyViews";
-import { arrivedMatchRules } from "./matchRules";
+import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
 import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
@@ -50,7 +49,9 @@ export function beforeBuild(): void {
   const shown = currentScreen();
   shown.enter?.();
   arrivedMatchRules()?.resumeMatch();
-  if (shown.claimsAch && isAchAvailable()) achNotifier();
+  // A round's screen is drawn, so the claim's rules are here.
+  const achievements = shown.claimsAch ? arrivedAchievementRules() : null;
+  if (achievements?.isAchAvailable()) achievements.achNotifier();
   platform().back?.want(shown.back !== "leave");
 }
 

@@ -6,8 +6,7 @@ import { countdown } from "../floor/countdown";
 import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
 import { showAd } from "../monetize/monetize";
 import { platform, SocketError } from "../platform/ports";
-import { achTimer } from "../screens/achievements";
-import { arrivedMatchRules } from "./matchRules";
+import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
 
 export const GLOBAL_TICK_SECONDS = 1;
 const AD_BTN_COOLDOWN_WRAP = 300;
@@ -33,9 +32,11 @@ export function globalStep(): void {
     globalTimer();
     return;
   }
-  if (g.achPending && !g.achTimerStarted) {
+  // Only the claim's own rules make a claim pending, so they are here when one is.
+  const achievements = g.achPending && !g.achTimerStarted ? arrivedAchievementRules() : null;
+  if (achievements) {
     g.achTimerStarted = true;
-    achTimer();
+    achievements.achTimer();
   }
   if (g.spawnBns > 0 && bunnyLayer) g.layers.push(bunnyLayer);
   globalTimer();
