@@ -1,3 +1,4 @@
+import * as mdi from "@mdi/js";
 import preact from "@preact/preset-vite";
 import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -12,6 +13,31 @@ const devWithoutPolicy = {
     html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*\/>/, ""),
 };
 
+/** Each icon's path goes into the module that draws it. @mdi/js is one module, and a bundle keeps a
+ * module whole in one chunk: imported as it is, every icon of every screen would ride in the first
+ * screen's script. The lines stay where they were, so source maps still point right. */
+const iconsWhereDrawn = {
+  name: "lapinaria-icons-where-drawn",
+  enforce: "pre" as const,
+  transform(code: string, id: string) {
+    if (!/\/src\/.*\.tsx?$/.test(id)) return null;
+    const icons = mdi as unknown as Record<string, unknown>;
+    const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*"@mdi\/js";?/g, (whole, names: string) => {
+      const constants = names
+        .split(",")
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .map((name) => {
+          const path = icons[name];
+          if (typeof path !== "string") throw new Error(`${id}: @mdi/js has no icon ${name}`);
+          return `const ${name} = ${JSON.stringify(path)};`;
+        });
+      return constants.join(" ") + "\n".repeat(whole.split("\n").length - 1);
+    });
+    return out === code ? null : { code: out, map: null };
+  },
+};
+
 export default defineConfig(({ mode }) => {
   // VITE_PWA=off (in the environment or a .env file) builds the plain site, for hosts where a
   // service worker is unwanted; the game's own code then registers nothing.
@@ -21,6 +47,7 @@ export default defineConfig(({ mode }) => {
     // Relative base: the built site works from any static server, at its root or below it.
     base: "./",
     plugins: [
+      iconsWhereDrawn,
       preact(),
       devWithoutPolicy,
       VitePWA({

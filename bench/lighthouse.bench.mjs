@@ -21,6 +21,8 @@ const AUDITS = {
   si_ms: "speed-index",
 };
 export const TARGETS = { performance: 95, accessibility: 100, "best-practices": 100, seo: 100 };
+/** The most the median run may take, in milliseconds: the largest paint and the blocking time. */
+export const LIMITS_MS = { lcp_ms: 2500, tbt_ms: 150 };
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,13 +76,23 @@ export async function run({ siteUrl, log }) {
   const byPerformance = [...runs].sort((a, b) => a.performance - b.performance);
   const middle = byPerformance[Math.floor(byPerformance.length / 2)];
   writeFileSync(join(repoRoot, ".bench", "lighthouse.html"), String(middle.report));
-  const missed = Object.entries(TARGETS)
-    .filter(([c, target]) => medians[c] < target)
-    .map(([c]) => c);
+  const missed = [
+    ...Object.entries(TARGETS)
+      .filter(([c, target]) => medians[c] < target)
+      .map(([c]) => c),
+    // A figure Lighthouse could not measure misses its limit too.
+    ...Object.entries(LIMITS_MS)
+      .filter(([key, limit]) => !(medians[key] <= limit))
+      .map(([key]) => key),
+  ];
   return {
     runs: RUNS,
     preset: "mobile (slow 4G, 4x CPU)",
     ...medians,
+    targets: {
+      ...TARGETS,
+      ...Object.fromEntries(Object.entries(LIMITS_MS).map(([k, v]) => [`${k} at most`, v])),
+    },
     targets_missed: missed,
     failing_audits_of_median_run: middle.failing,
   };

@@ -1,7 +1,7 @@
 // After one visit, every screen whose code arrives on demand opens with no server at all: the worker
 // has every chunk. Only the network check is answered (so the game shows its screens rather than
 // "No network connection"); every other request the browser makes fails.
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { closeAdIfShown, SCREEN, waitForMenu } from "./fixtures";
 import { play, step, usePhones } from "./harness";
@@ -23,10 +23,8 @@ async function through(page: Page, name: string, screen: number, drawn: string):
   await page.locator(drawn).first().waitFor();
 }
 
-test("every screen fetched on demand opens offline after a first visit", { timeout: 300_000 }, async () => {
-  const phone = await phones.open({ account: { bns: 10000, ach_bns: 3 }, clock: { heldAt: START } });
-  const { page, context } = phone;
-  await waitForMenu(page);
+/** Waits until the worker controls the page and has every file. */
+async function workerReady(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -38,7 +36,10 @@ test("every screen fetched on demand opens offline after a first visit", { timeo
       { timeout: 60_000 },
     )
     .toBe("activated");
+}
 
+/** From now on only the network check reaches the server; returns every other URL asked for. */
+async function goOffline(context: BrowserContext): Promise<string[]> {
   const failed: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();
@@ -46,6 +47,18 @@ test("every screen fetched on demand opens offline after a first visit", { timeo
     failed.push(url);
     return route.abort("internetdisconnected");
   });
+  return failed;
+}
+
+const code = (urls: string[]) => urls.filter((url) => /\.(js|css)(\?|$)/.test(url));
+
+test("every screen fetched on demand opens offline after a first visit", { timeout: 300_000 }, async () => {
+  const phone = await phones.open({ account: { bns: 10000, ach_bns: 3 }, clock: { heldAt: START } });
+  const { page, context } = phone;
+  await waitForMenu(page);
+  await workerReady(page);
+
+  const failed = await goOffline(context);
   await phones.visit(phone);
   await waitForMenu(page);
   await page.evaluate(() => {
@@ -114,5 +127,27 @@ test("every screen fetched on demand opens offline after a first visit", { timeo
   await waitForMenu(page);
 
   // What failed was never code: no script or style sheet was missing from the worker's cache.
-  expect(failed.filter((url) => /\.(js|css)(\?|$)/.test(url))).toEqual([]);
+  expect(code(failed)).toEqual([]);
+});
+
+// The notice that stops play arrives only when it is due, and the second store for what a refused
+// write kept arrives after the first screen: both come from the worker's cache with no server.
+test("a second tab offline is told the game plays elsewhere, and can take play over", {
+  timeout: 120_000,
+}, async () => {
+  const phone = await phones.open({ account: { bns: 100 } });
+  const { page, context } = phone;
+  await waitForMenu(page);
+  await workerReady(page);
+  const failed = await goOffline(context);
+
+  const second = await context.newPage();
+  second.on("pageerror", (error) => phone.pageErrors.push(error));
+  await second.goto(phones.url);
+  const elsewhere = (tab: Page) => tab.getByRole("dialog", { name: "The game is open in another tab" });
+  await elsewhere(second).getByRole("button", { name: "Play here" }).tap();
+  await elsewhere(page).waitFor();
+  await elsewhere(second).waitFor({ state: "detached" });
+  await second.locator(".menu-screen").waitFor();
+  expect(code(failed)).toEqual([]);
 });

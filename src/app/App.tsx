@@ -1,13 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
-import { noteFrame, openBenchSheet } from "../effects/benchRecord";
-import { FPSWidget } from "../effects/FpsOverlay";
 import { rebuild, subscribeRebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { ownLine } from "../locales/ownTexts";
 import { BurrowRoot } from "../roof/BurrowRoot";
 import { getLoadingWidget } from "../roof/CenterScreens";
-import { BENCH_SHEET, DEVICE_TEST } from "../roof/lazyViews";
+import { BENCH_SHEET, DEVICE_TEST, ROUND_METER } from "../roof/lazyViews";
 import { SaveNotices } from "../roof/SaveNotices";
+import { OVERLAY_SURFACE_STYLE } from "../ui/overlaySurface";
 import { DEVICE_TEST_VIEW, isDeviceTestPage, openDeviceTestFromSheet } from "./deviceTestOnDemand";
 
 /** The sheet once its code and the device test's rules have arrived; the build that opened it has
@@ -31,30 +29,29 @@ function DeviceTestPage() {
 }
 
 /**
- * The application root: the game inside the frame-rate overlay, drawn again on every rebuild
+ * The application root: the game with the frame-rate overlay over it, drawn again on every rebuild
  * request. `measure` is whether the overlay measures frames at all: start-up reads `showFps` for
- * it before the game root's start turns the flag off.
+ * it before the game root's start turns the flag off. `onDrawn` hears that the first screen is on
+ * the page.
  */
-export function MyApp({ measure }: { measure: boolean }) {
+export function MyApp({ measure, onDrawn }: { measure: boolean; onDrawn?: () => void }) {
   const [, setRevision] = useState(0);
   useEffect(() => subscribeRebuild(() => setRevision((r) => r + 1)), []);
+  useEffect(() => onDrawn?.(), [onDrawn]);
+  // The frame-rate box and the benchmark record arrive once the first screen is drawn (start-up
+  // fetches them): no round can start before the loading second has passed.
+  const Meter = ROUND_METER.module?.RoundMeter;
   // The device test takes the whole page at its own address. The game stays mounted under it,
   // held as it was (its round's layers are not drawn: the game screen is not built meanwhile).
   const testing = isDeviceTestPage();
   return (
     <div class="app-surface">
       {testing && <DeviceTestPage />}
-      <FPSWidget
-        show={measure}
-        visible={g.showFps && !testing}
-        alignment="topRight"
-        onTap={() => rebuild(openBenchSheet)}
-        tapLabel={ownLine("benchTitle")}
-        onFrame={noteFrame}
-      >
+      <div style={OVERLAY_SURFACE_STYLE}>
         {!testing && <BurrowRoot />}
         <Sheet />
-      </FPSWidget>
+        {Meter && <Meter show={measure} visible={g.showFps && !testing} />}
+      </div>
       <SaveNotices />
     </div>
   );

@@ -27,7 +27,7 @@ import { makeBunnyLayer } from "../effects/spriteField";
 import { rebuild } from "../floor/rebuild";
 import { g, type ShareNote } from "../floor/state";
 import type { BunnyLayer, DeviceResult, Score } from "../floor/types";
-import { fillLine, ownLine } from "../locales/ownTexts";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
 
 const TICK_MS = 1000;
 const LAYER = makeBunnyLayer();
@@ -70,10 +70,10 @@ function ResultBody({ result }: { result: DeviceResult }) {
 function History() {
   const runs = earlierRuns();
   return (
-    <section class="dt-history" aria-label={ownLine("deviceTestHistory")}>
-      <div class="dt-subtitle">{ownLine("deviceTestHistory")}</div>
+    <section class="dt-history" aria-label={benchLine("deviceTestHistory")}>
+      <div class="dt-subtitle">{benchLine("deviceTestHistory")}</div>
       {runs.length === 0 ? (
-        <div class="dt-muted">{ownLine("deviceTestNoHistory")}</div>
+        <div class="dt-muted">{benchLine("deviceTestNoHistory")}</div>
       ) : (
         <ol class="dt-runs">
           {runs.map((run) => (
@@ -91,10 +91,10 @@ function History() {
 function Note({ note }: { note: ShareNote | null }) {
   if (note === null) return null;
   const text = {
-    copied: ownLine("benchCopied"),
-    failed: ownLine("benchCopyFailed"),
-    saved: ownLine("benchSaved"),
-    savedNotCopied: ownLine("benchSavedNotCopied"),
+    copied: benchLine("benchCopied"),
+    failed: benchLine("benchCopyFailed"),
+    saved: benchLine("benchSaved"),
+    savedNotCopied: benchLine("benchSavedNotCopied"),
   }[note];
   return (
     <div class="dt-note" role="status">
@@ -143,17 +143,17 @@ function Run() {
       <div ref={host} class="dt-layers" aria-hidden="true" />
       <div class="dt-panel dt-progress" data-testid="dt-progress">
         <div class="dt-now" data-testid="dt-now">
-          {fillLine(
+          {fillBenchLine(
             "deviceTestNow",
             progress?.pile ?? 1,
             progress?.fps === null || !progress ? "…" : Math.round(progress.fps),
           )}
         </div>
-        <div class="dt-muted">{fillLine("deviceTestLimit", progress?.limit ?? 60)}</div>
+        <div class="dt-muted">{fillBenchLine("deviceTestLimit", progress?.limit ?? 60)}</div>
         <div
           class="dt-bar"
           role="progressbar"
-          aria-label={ownLine("deviceTestTimeLeft")}
+          aria-label={benchLine("deviceTestTimeLeft")}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round((progress?.timeLeft ?? 1) * 100)}
@@ -161,7 +161,7 @@ function Run() {
           <div class="dt-bar-fill" style={{ width: `${(progress?.timeLeft ?? 1) * 100}%` }} />
         </div>
         <button type="button" class="dt-button" onClick={() => rebuild(stopDeviceTest)}>
-          {ownLine("deviceTestStop")}
+          {benchLine("deviceTestStop")}
         </button>
       </div>
     </>
@@ -176,21 +176,21 @@ function Linked() {
   if (test.badLink || !test.result) {
     return (
       <div class="dt-panel" role="alert" data-testid="dt-bad-link">
-        {ownLine("deviceTestBadLink")}
+        {benchLine("deviceTestBadLink")}
       </div>
     );
   }
-  const best = (value: Score | null) => (value === null ? ownLine("benchNone") : scoreText(value));
+  const best = (value: Score | null) => (value === null ? benchLine("benchNone") : scoreText(value));
   return (
     <div class="dt-compare">
-      <section class="dt-panel" aria-label={ownLine("deviceTestLinked")} data-testid="dt-linked">
-        <div class="dt-subtitle">{ownLine("deviceTestLinked")}</div>
+      <section class="dt-panel" aria-label={benchLine("deviceTestLinked")} data-testid="dt-linked">
+        <div class="dt-subtitle">{benchLine("deviceTestLinked")}</div>
         <ResultBody result={test.result} />
       </section>
-      <section class="dt-panel" aria-label={ownLine("deviceTestThisDevice")} data-testid="dt-this-device">
-        <div class="dt-subtitle">{ownLine("deviceTestThisDevice")}</div>
+      <section class="dt-panel" aria-label={benchLine("deviceTestThisDevice")} data-testid="dt-this-device">
+        <div class="dt-subtitle">{benchLine("deviceTestThisDevice")}</div>
         <div>
-          <PartsLine text={fillLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))} />
+          <PartsLine text={fillBenchLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))} />
         </div>
       </section>
     </div>
@@ -201,22 +201,22 @@ export function DeviceTestScreen() {
   const test = g.deviceTest;
   const imageReady = g.bunnyImage !== null;
   return (
-    <main class="dt-screen" aria-label={ownLine("deviceTestTitle")}>
+    <main class="dt-screen" aria-label={benchLine("deviceTestTitle")}>
       {test.view === "running" && <Run />}
       <div class="dt-column">
         <header class="dt-header">
-          <h1 class="dt-title">{ownLine("deviceTestTitle")}</h1>
+          <h1 class="dt-title">{benchLine("deviceTestTitle")}</h1>
           <button type="button" class="dt-button dt-back" onClick={() => rebuild(leaveDeviceTest)}>
-            {ownLine("deviceTestBack")}
+            {benchLine("deviceTestBack")}
           </button>
         </header>
         {test.view === "intro" && (
           <>
             <div class="dt-panel">
-              <p class="dt-intro">{ownLine("deviceTestIntro")}</p>
+              <p class="dt-intro">{benchLine("deviceTestIntro")}</p>
               {test.stopped && (
                 <p class="dt-note" role="status">
-                  {ownLine("deviceTestStopped")}
+                  {benchLine("deviceTestStopped")}
                 </p>
               )}
               <button
@@ -225,7 +225,7 @@ export function DeviceTestScreen() {
                 disabled={!imageReady}
                 onClick={() => rebuild(startDeviceTest)}
               >
-                {ownLine("deviceTestStart")}
+                {benchLine("deviceTestStart")}
               </button>
             </div>
             <div class="dt-panel">
@@ -239,10 +239,10 @@ export function DeviceTestScreen() {
               <ResultBody result={test.result} />
               <div class="dt-buttons">
                 <button type="button" class="dt-button dt-primary" onClick={shareDeviceResult}>
-                  {ownLine("benchShare")}
+                  {benchLine("benchShare")}
                 </button>
                 <button type="button" class="dt-button" onClick={() => rebuild(startDeviceTest)}>
-                  {ownLine("deviceTestAgain")}
+                  {benchLine("deviceTestAgain")}
                 </button>
               </div>
               <Note note={test.shareNote} />

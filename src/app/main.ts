@@ -5,32 +5,60 @@ import "../ui/fonts.css";
 import "../ui/styles.css";
 import { h, render } from "preact";
 import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
-import { build, rebuild } from "../floor/rebuild";
+import { build, rebuild, subscribeRebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import { watchInstalledApp } from "../menu/installedApp";
 import { initializeAppodeal } from "../monetize/monetize";
 import { browserAddress } from "../platform/address";
 import { browserAppShell } from "../platform/appShell";
 import { browserDevice, retryOnFirstTap } from "../platform/device";
-import { browserFiles } from "../platform/files";
 import { browserSystemBack } from "../platform/history";
 import { browserImages } from "../platform/images";
+import { unsavedStoreOnDemand } from "../platform/onDemand";
 import { browserPersistence } from "../platform/persistence";
-import { installPlatform } from "../platform/ports";
+import { installPlatform, type Platform, platform } from "../platform/ports";
 import { browserReachability } from "../platform/reachability";
-import { browserSharing } from "../platform/sharing";
 import { resumeAudio, webAudioSound } from "../platform/sound";
 import { browserStore } from "../platform/storage";
 import { browserTabLock } from "../platform/tabLock";
-import { browserUnsavedStore } from "../platform/unsavedStore";
 import { startBurrow } from "../roof/burrow";
+import { ROUND_METER } from "../roof/lazyViews";
 import { startPlayingTab } from "../roof/playingTab";
 import { SOUND_LOADERS } from "../sound/sounds";
 import { MyApp } from "./App";
 import { chooseAdNetwork } from "./adNetwork";
-import { DefaultFirebaseOptions } from "./cloud";
 import { followAddress } from "./deviceTestOnDemand";
 import { settings } from "./settings";
+
+/** Runs `work` once the first screen is drawn, and again after every later build: `work` does
+ * nothing once it has done its part, and a fetch that failed (the network gone before the worker
+ * holds the files) is asked for again that way. */
+function whenDrawn(drawn: Promise<void>, work: () => void): void {
+  void drawn.then(() => {
+    work();
+    subscribeRebuild(work);
+  });
+}
+
+/** Installs adapters only a later screen uses (sharing a result, saving a file) once `drawn` has
+ * resolved. */
+function installLater(drawn: Promise<void>, load: () => Promise<Partial<Platform>>): void {
+  let state: "waiting" | "fetching" | "installed" = "waiting";
+  whenDrawn(drawn, () => {
+    if (state !== "waiting") return;
+    state = "fetching";
+    load().then(
+      (adapters) => {
+        Object.assign(platform(), adapters);
+        state = "installed";
+      },
+      (error: unknown) => {
+        console.log("adapters not loaded yet", error);
+        state = "waiting";
+      },
+    );
+  });
+}
 
 function afterLoad(work: () => void): void {
   if (globalThis.document.readyState === "complete") work();
@@ -38,9 +66,28 @@ function afterLoad(work: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  // The first screen is drawn before the rest of start-up's work is fetched.
+  // Drawn means painted: the flags of both first screens wait for their font.
+  let drawn: () => void = () => {};
+  const firstDrawing = new Promise<void>((resolve) => {
+    drawn = resolve;
+  }).then(() =>
+    globalThis.document.fonts?.ready.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  whenDrawn(firstDrawing, () => ROUND_METER.fetch());
+  // The second store for refused writes arrives when first used, or once the first screen is drawn,
+  // so a page closed soon after a refused write still finds it there.
+  const unsaved = unsavedStoreOnDemand(() =>
+    import("../platform/unsavedStore").then((m) => m.browserUnsavedStore()),
+  );
+  void firstDrawing.then(() => unsaved.fetch());
   const device = browserDevice();
   const address = browserAddress();
   const ads = chooseAdNetwork();
+  const appShell = browserAppShell();
   installPlatform({
     store: browserStore(),
     sound: webAudioSound(),
@@ -48,15 +95,19 @@ export async function main(): Promise<void> {
     device,
     images: browserImages(),
     ads,
-    appShell: browserAppShell(),
+    appShell,
     tabLock: browserTabLock(),
     persistence: browserPersistence(),
-    unsaved: browserUnsavedStore(),
-    files: browserFiles(),
-    sharing: browserSharing(),
+    unsaved,
     // The interstitial is drawn over the game by the ad layer: back closes it first.
     back: browserSystemBack(ads),
     address,
+  });
+
+  // A round's result and the progress file are shared and saved from screens that arrive later.
+  installLater(firstDrawing, async () => {
+    const [sharing, files] = await Promise.all([import("../platform/sharing"), import("../platform/files")]);
+    return { sharing: sharing.browserSharing(), files: files.browserFiles() };
   });
 
   await initStorage();
@@ -100,16 +151,24 @@ export async function main(): Promise<void> {
     address.onChange(() => rebuild(() => followAddress(address.hash)));
     // The first screen is drawn from a build like every later one: probe, reload, count first.
     build();
-    render(h(MyApp, { measure }), root);
-  }
+    render(h(MyApp, { measure, onDrawn: drawn }), root);
+  } else drawn();
 
-  // The sounds' downloads wait until the page has loaded, so they never compete with the first
-  // screen's script, styles and fonts on a slow network.
-  afterLoad(() => {
-    for (const load of SOUND_LOADERS) void load();
-  });
+  // The worker's registration and the sounds' downloads wait until the first screen is painted and
+  // the page has loaded, so they never compete with the first screen's script, styles and fonts on
+  // a slow network.
+  void firstDrawing.then(() =>
+    afterLoad(() => {
+      appShell.registerWorker();
+      for (const load of SOUND_LOADERS) void load();
+    }),
+  );
 
+  // The cloud platform comes last, once the first screen is drawn: its options, and its library
+  // only where they are configured.
+  await firstDrawing;
   try {
+    const { DefaultFirebaseOptions } = await import("./cloud");
     // The options throw where the cloud is not configured, before its library is even fetched.
     const options = DefaultFirebaseOptions.currentPlatform;
     const { initializeApp } = await import("@firebase/app");

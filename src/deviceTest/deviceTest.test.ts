@@ -4,7 +4,7 @@ import { makeBunnyLayer } from "../effects/spriteField";
 import { g, screenGame, screenPvpGame } from "../floor/state";
 import { pvpTick, resumeMatch, startMatch } from "../online/match";
 import { platform } from "../platform/ports";
-import { globalStep } from "../roof/globalTimer";
+import { globalStep, spritesArrived } from "../roof/globalTimer";
 import { FakeAddress, FakeFiles } from "../testing/doubles";
 import { registeredGame, settle } from "../testing/freshGame";
 import {
@@ -52,6 +52,8 @@ afterEach(() => {
 describe("the device test over a round", () => {
   it("holds the round while shown and gives it back as it was", async () => {
     await game();
+    // A round's screen has brought the sprite code its layers are made from.
+    spritesArrived(makeBunnyLayer);
     g.screen = screenGame;
     g.spawnBns = 5;
     g.sessionBns = 5;

@@ -6,16 +6,16 @@
 import {
   BEST_30_KEY,
   BEST_60_KEY,
-  closeBenchSheet,
   currentScores,
   currentShareLine,
   keepBestScore,
 } from "../effects/benchRecord";
 import { browserName, sampleFps } from "../effects/benchScore";
+import { closeBenchSheet } from "../effects/benchSheet";
 import { rebuild } from "../floor/rebuild";
 import { g, type ShareNote } from "../floor/state";
 import type { BenchSample, DeviceResult, LimitScore } from "../floor/types";
-import { fillLine, ownLine } from "../locales/ownTexts";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { platform } from "../platform/ports";
 import { RUNS_KEY, readableRuns, withRun } from "./history";
 import { createRamp, elapsedMs, rampFrame, rampResult, rampTime, stopRamp, TEST_LIMIT_MS } from "./ramp";
@@ -253,22 +253,22 @@ export function earlierRuns(): DeviceResult[] {
 
 /** "412 ± 9", "more than 4096", or "not reached". */
 export function scoreValueText(score: LimitScore): string {
-  if (score.layers === null) return ownLine("benchNotReached");
-  if (score.more) return fillLine("benchMoreThan", score.layers);
+  if (score.layers === null) return benchLine("benchNotReached");
+  if (score.more) return fillBenchLine("benchMoreThan", score.layers);
   return score.spread === null
     ? String(score.layers)
-    : fillLine("deviceTestSpread", score.layers, score.spread);
+    : fillBenchLine("deviceTestSpread", score.layers, score.spread);
 }
 
 /** "412 ± 9 layers at 60 fps" */
 export function scoreLine(score: LimitScore, fps: number): string {
-  if (score.layers === null) return fillLine("deviceTestNotReached", fps);
-  return fillLine("deviceTestScore", scoreValueText(score), fps);
+  if (score.layers === null) return fillBenchLine("deviceTestNotReached", fps);
+  return fillBenchLine("deviceTestScore", scoreValueText(score), fps);
 }
 
 export function deviceLine(result: DeviceResult): string {
   const { width, height, pixelRatio } = result.screen;
-  return fillLine(
+  return fillBenchLine(
     "deviceTestDevice",
     `${width}x${height} @${Math.round(pixelRatio * 100) / 100}x`,
     result.browser || "?",
@@ -284,7 +284,7 @@ export function dateText(result: DeviceResult): string {
 export function shareText(result: DeviceResult): string {
   const parts = [scoreLine(result.at60, 60), scoreLine(result.at30, 30)];
   if (result.high) parts.push(scoreLine(result.high.score, result.high.hz));
-  return `Lapinaria ${ownLine("deviceTestTitle")}: ${parts.join(", ")}; ${deviceLine(result)}`;
+  return `Lapinaria ${benchLine("deviceTestTitle")}: ${parts.join(", ")}; ${deviceLine(result)}`;
 }
 
 // --- sharing -----------------------------------------------------------------------------------
@@ -319,13 +319,13 @@ export async function shareResult(
   const url = address ? address.link(hash) : hash;
   const bytes = await sharing.picture(CARD_WIDTH, CARD_HEIGHT, (painter) =>
     drawResultCard(painter, result, {
-      title: ownLine("deviceTestCardTitle"),
+      title: benchLine("deviceTestCardTitle"),
       at60: scoreLine(result.at60, 60),
       at30: scoreLine(result.at30, 30),
       high: result.high ? scoreLine(result.high.score, result.high.hz) : null,
       device: deviceLine(result),
       date: dateText(result),
-      layersAxis: ownLine("benchLayersAxis"),
+      layersAxis: benchLine("benchLayersAxis"),
     }),
   );
   const image = bytes ? { name: "lapinaria-device-test.png", type: "image/png" as const, bytes } : undefined;

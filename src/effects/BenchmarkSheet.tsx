@@ -11,15 +11,8 @@ import { Component, Fragment } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { fillLine, ownLine } from "../locales/ownTexts";
-import {
-  bestScores,
-  closeBenchSheet,
-  currentScores,
-  currentShareLine,
-  isBenchSheetShown,
-  scoreText,
-} from "./benchRecord";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
+import { bestScores, currentScores, currentShareLine, scoreText } from "./benchRecord";
 import {
   type BenchSample,
   type Chart,
@@ -31,6 +24,7 @@ import {
   WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
+import { closeBenchSheet, isBenchSheetShown } from "./benchSheet";
 
 export const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
 
@@ -42,7 +36,7 @@ export function Curve({ chart }: { chart: Chart }) {
       class="bench-chart"
       viewBox={`0 0 ${CHART_BOX.width} ${CHART_BOX.height}`}
       role="img"
-      aria-label={ownLine("benchChart")}
+      aria-label={benchLine("benchChart")}
     >
       {chart.yTicks.map((tick) => (
         <g key={`y${tick.label}`}>
@@ -58,7 +52,7 @@ export function Curve({ chart }: { chart: Chart }) {
         </text>
       ))}
       <text class="bench-tick" x={plot.right} y={CHART_BOX.height - 1} text-anchor="end">
-        {ownLine("benchLayersAxis")}
+        {benchLine("benchLayersAxis")}
       </text>
       {chart.guides.map((guide) => (
         <g key={`g${guide.fps}`} class={guide.fps === 30 ? "bench-guide-30" : "bench-guide-60"}>
@@ -133,69 +127,69 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
   const newest = samples[samples.length - 1];
   const rates = newest ? windowRates(samples.slice(-WINDOW_SAMPLES)) : [];
   const note = g.bench.shareNote;
-  const bestText = (value: Score | null) => (value === null ? ownLine("benchNone") : scoreText(value));
+  const bestText = (value: Score | null) => (value === null ? benchLine("benchNone") : scoreText(value));
   return (
     <div
       class="bench-sheet"
       role="dialog"
-      aria-label={ownLine("benchTitle")}
+      aria-label={benchLine("benchTitle")}
       onKeyDown={(event) => {
         if (event.key === "Escape") rebuild(closeBenchSheet);
       }}
     >
-      <div class="bench-title">{ownLine("benchTitle")}</div>
+      <div class="bench-title">{benchLine("benchTitle")}</div>
       <Curve chart={chartOf(samples, currentScores(), CHART_BOX)} />
       {newest ? (
         <div class="bench-now" data-testid="bench-now">
-          {fillLine("benchNow", newest.layers, Math.round(rates[rates.length - 1] ?? 0))}
+          {fillBenchLine("benchNow", newest.layers, Math.round(rates[rates.length - 1] ?? 0))}
         </div>
       ) : (
-        <div class="bench-now">{ownLine("benchWaiting")}</div>
+        <div class="bench-now">{benchLine("benchWaiting")}</div>
       )}
-      <ScoreRow label={fillLine("benchAt", 30)} value={scoreText(scores.at30)} testId="bench-30" />
-      <ScoreRow label={fillLine("benchAt", 60)} value={scoreText(scores.at60)} testId="bench-60" />
+      <ScoreRow label={fillBenchLine("benchAt", 30)} value={scoreText(scores.at30)} testId="bench-30" />
+      <ScoreRow label={fillBenchLine("benchAt", 60)} value={scoreText(scores.at60)} testId="bench-60" />
       {scores.high && (
         <ScoreRow
-          label={fillLine("benchAt", scores.high.hz)}
+          label={fillBenchLine("benchAt", scores.high.hz)}
           value={scoreText(scores.high.score)}
           testId="bench-high"
         />
       )}
-      {scores.high && <div class="bench-display">{fillLine("benchDisplay", scores.high.hz)}</div>}
+      {scores.high && <div class="bench-display">{fillBenchLine("benchDisplay", scores.high.hz)}</div>}
       <ScoreRow
-        label={ownLine("benchBest")}
-        value={fillLine("benchBestLine", bestText(best.at30), bestText(best.at60))}
+        label={benchLine("benchBest")}
+        value={fillBenchLine("benchBestLine", bestText(best.at30), bestText(best.at60))}
         testId="bench-best"
       />
       <div class="bench-buttons">
         <button type="button" class="bench-share" onClick={actions.onShare}>
-          {ownLine("benchShare")}
+          {benchLine("benchShare")}
         </button>
         <button type="button" class="bench-device-test" onClick={actions.onDeviceTest}>
-          {ownLine("deviceTestRun")}
+          {benchLine("deviceTestRun")}
         </button>
         <button type="button" class="bench-close" ref={closeButton} onClick={() => rebuild(closeBenchSheet)}>
-          {ownLine("benchClose")}
+          {benchLine("benchClose")}
         </button>
       </div>
       {note === "copied" && (
         <div class="bench-note" role="status">
-          {ownLine("benchCopied")}
+          {benchLine("benchCopied")}
         </div>
       )}
       {note === "failed" && (
         <div class="bench-note bench-note-failed" role="status">
-          {ownLine("benchCopyFailed")} <span class="bench-line-text">{currentShareLine()}</span>
+          {benchLine("benchCopyFailed")} <span class="bench-line-text">{currentShareLine()}</span>
         </div>
       )}
       {note === "saved" && (
         <div class="bench-note" role="status">
-          {ownLine("benchSaved")}
+          {benchLine("benchSaved")}
         </div>
       )}
       {note === "savedNotCopied" && (
         <div class="bench-note bench-note-failed" role="status">
-          {ownLine("benchSavedNotCopied")} <span class="bench-line-text">{actions.shareLink()}</span>
+          {benchLine("benchSavedNotCopied")} <span class="bench-line-text">{actions.shareLink()}</span>
         </div>
       )}
     </div>

@@ -8,6 +8,7 @@
 
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { OVERLAY_SURFACE_STYLE } from "../ui/overlaySurface";
 import {
   BAR_GAP_PX,
   BAR_PX,
@@ -301,17 +302,27 @@ export interface FPSWidgetProps {
   children?: ComponentChildren;
 }
 
-const WRAPPER_STYLE = "position:relative;width:100%;height:100%";
+/** The game inside the wrapper, with the box measuring over it. */
+export function FPSWidget({ children, ...meter }: FPSWidgetProps) {
+  return (
+    <div style={OVERLAY_SURFACE_STYLE}>
+      {children}
+      <FpsMeter {...meter} />
+    </div>
+  );
+}
 
-export function FPSWidget({
+/** The measuring and the box without the wrapper: drawn after the game inside a wrapper of the
+ * page's own, it can arrive after the game's first drawing and take its place without redrawing
+ * the game under it. */
+export function FpsMeter({
   show,
   visible,
   alignment = "topRight",
   onTap,
   tapLabel,
   onFrame,
-  children,
-}: FPSWidgetProps) {
+}: Omit<FPSWidgetProps, "children">) {
   const state = useRef<FPSWidgetState | null>(null);
   state.current ??= new FPSWidgetState();
   const view = useRef<FpsBoxView | null>(null);
@@ -355,16 +366,13 @@ export function FPSWidget({
   );
 
   return (
-    <div style={WRAPPER_STYLE}>
-      {children}
-      <_FpsBox
-        alignment={alignment}
-        shown={visible}
-        state={state.current}
-        view={view}
-        onTap={onTap}
-        tapLabel={tapLabel}
-      />
-    </div>
+    <_FpsBox
+      alignment={alignment}
+      shown={visible}
+      state={state.current}
+      view={view}
+      onTap={onTap}
+      tapLabel={tapLabel}
+    />
   );
 }

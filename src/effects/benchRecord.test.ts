@@ -6,7 +6,6 @@ import { freshGame, settle } from "../testing/freshGame";
 import {
   bestScores,
   currentScores,
-  isBenchSheetShown,
   noteFrame,
   openBenchSheet,
   readBests,
@@ -14,6 +13,7 @@ import {
   shareLine,
   shareScores,
 } from "./benchRecord";
+import { isBenchSheetShown } from "./benchSheet";
 import { makeBunnyLayer } from "./spriteField";
 
 const layer = makeBunnyLayer();

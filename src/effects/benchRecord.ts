@@ -9,8 +9,8 @@
 
 import { getInt, setInt } from "../account/account";
 import { rebuild } from "../floor/rebuild";
-import { g, type ShareNote, screenGame, screenPvpGame } from "../floor/state";
-import { fillLine, ownLine } from "../locales/ownTexts";
+import { g, type ShareNote } from "../floor/state";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { platform } from "../platform/ports";
 import {
   type BenchSample,
@@ -23,6 +23,7 @@ import {
   type Score,
   validBest,
 } from "./benchScore";
+import { closeBenchSheet, isRoundShown } from "./benchSheet";
 
 export const BEST_30_KEY = "bench_best_30";
 export const BEST_60_KEY = "bench_best_60";
@@ -33,13 +34,6 @@ const MORE_KEY: Readonly<Record<string, string>> = {
   [BEST_30_KEY]: "bench_more_30",
   [BEST_60_KEY]: "bench_more_60",
 };
-
-/** Whether a round's layers are on screen: the game screen, or the match screen during a match. */
-export function isRoundShown(): boolean {
-  // The device test at its own address hides the round; it is held, not shown.
-  if (g.deviceTest.shown) return false;
-  return g.screen === screenGame || (g.screen === screenPvpGame && g.pvpActive);
-}
 
 /** Called by the frame-rate box after every measured frame, with that frame's time stamp. */
 export function noteFrame(timeStamp: number): void {
@@ -157,15 +151,6 @@ export function openBenchSheet(): void {
   g.bench.shareNote = null;
 }
 
-export function closeBenchSheet(): void {
-  g.bench.sheetOpen = false;
-  g.bench.shareNote = null;
-}
-
-export function isBenchSheetShown(): boolean {
-  return g.bench.sheetOpen && isRoundShown();
-}
-
 export function noteShared(outcome: ShareNote | null): void {
   g.bench.shareNote = outcome;
 }
@@ -173,8 +158,8 @@ export function noteShared(outcome: ShareNote | null): void {
 // --- texts ------------------------------------------------------------------------------------
 
 export function scoreText(score: Score): string {
-  if (score.layers === null) return ownLine("benchNotReached");
-  return score.more ? fillLine("benchMoreThan", score.layers) : String(score.layers);
+  if (score.layers === null) return benchLine("benchNotReached");
+  return score.more ? fillBenchLine("benchMoreThan", score.layers) : String(score.layers);
 }
 
 export interface ShareFacts {
@@ -192,9 +177,11 @@ function pixelRatioText(ratio: number): string {
 
 /** The one line a player shares: both scores (and the fast display's), the screen and the browser. */
 export function shareLine(scores: RoundScores, facts: ShareFacts): string {
-  const high = scores.high ? fillLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score)) : "";
+  const high = scores.high
+    ? fillBenchLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score))
+    : "";
   const screen = `${Math.round(facts.width)}x${Math.round(facts.height)} ${pixelRatioText(facts.pixelRatio)}`;
-  const line = fillLine(
+  const line = fillBenchLine(
     "benchShareLine",
     scoreText(scores.at30),
     scoreText(scores.at60),

@@ -1,5 +1,6 @@
 // The installed app's offers on the menu, in a place of their own under the top bar (the logo gives
-// up height for them): a new version to restart into, and the quiet entry to install the game.
+// up height for them): a new version to restart into, and the quiet entry to install the game. The
+// menu fetches this once one of them is due; their styles come with the menu's.
 
 import { mdiCellphoneArrowDown, mdiUpdate } from "@mdi/js";
 import { ownLine } from "../locales/ownTexts";
@@ -11,7 +12,6 @@ import {
   showsInstallEntry,
   showsUpdateNotice,
 } from "./installedApp";
-import "./notices.css";
 
 export function AppNotices() {
   const update = showsUpdateNotice();

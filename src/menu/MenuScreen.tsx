@@ -1,6 +1,7 @@
 // The menu: top bar, logo, a slogan that changes colour with every redraw, and the seven rows.
 
 import { mdiBookOpenVariant, mdiChartBar, mdiHome, mdiPlay, mdiShopping, mdiStar, mdiWifi } from "@mdi/js";
+import type { JSX } from "preact";
 import { g, screenAchievements, screenBestiary, screenGame, screenMarket, screenStats } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { ownLine } from "../locales/ownTexts";
@@ -9,9 +10,9 @@ import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
 import { leaveTo } from "../sound/sounds";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
-import { AppNotices } from "./AppNotices";
 import { onExitRow, onLanguageButton, onMenuSoundButton, otherLanguageFlag, slogan } from "./menu";
 import { randomColor } from "./randomColor";
+import "./notices.css";
 
 export function topBarButtons() {
   return (
@@ -32,11 +33,12 @@ export function topBarButtons() {
   );
 }
 
-export function getMenuWidget() {
+/** The menu; `notices` are the installed app's offers (AppNotices), drawn under the top bar. */
+export function getMenuWidget(notices: JSX.Element | null = null) {
   return (
     <div class="menu-screen">
       {topBarButtons()}
-      <AppNotices />
+      {notices}
       <img class="logo" src={getLine(14)} alt="Lapinaria" height={120} />
       <div class="slogan" style={{ color: randomColor() }}>
         {slogan()}

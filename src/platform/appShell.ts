@@ -7,7 +7,6 @@
 // take over (the worker's SKIP_WAITING message), and only that reloads the page: a version taken
 // over from another tab leaves this one running until the player restarts here too.
 
-import { registerSW } from "virtual:pwa-register";
 import type { AppShell } from "./ports";
 
 /** Asks the server for a new version this often while the game is open, as well as at each start. */
@@ -25,7 +24,10 @@ function runsInstalled(): boolean {
   return media("(display-mode: fullscreen)") || media("(display-mode: standalone)") || iosStandalone;
 }
 
-export function browserAppShell(): AppShell {
+/** The browser's app shell, and its start: the worker's registration, which start-up asks for once
+ * the first screen is drawn and the page has loaded, so the worker's library and its download of
+ * every file for offline play never hold up the first screen on a slow network. */
+export function browserAppShell(): AppShell & { registerWorker(): void } {
   const updateListeners: (() => void)[] = [];
   const offerListeners: (() => void)[] = [];
   const installedListeners: (() => void)[] = [];
@@ -35,7 +37,9 @@ export function browserAppShell(): AppShell {
   let installed = runsInstalled();
   const workers = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
 
-  const register = () =>
+  // The worker's library arrives only here, so it is no part of the script the first screen waits for.
+  const register = async () => {
+    const { registerSW } = await import("virtual:pwa-register");
     registerSW({
       immediate: true,
       onNeedRefresh() {
@@ -56,10 +60,7 @@ export function browserAppShell(): AppShell {
         console.log("service worker not registered", error);
       },
     });
-  // The worker's library, and its download of every file for offline play, wait until the page has
-  // loaded: on a first visit over a slow network they never hold up the first screen.
-  if (globalThis.document?.readyState === "complete") register();
-  else globalThis.addEventListener("load", () => register(), { once: true });
+  };
   // The new version controls the page: reload into it if the player asked for that here.
   workers?.addEventListener("controllerchange", () => {
     if (restartAsked) globalThis.location.reload();
@@ -79,6 +80,9 @@ export function browserAppShell(): AppShell {
   });
 
   return {
+    registerWorker() {
+      register().catch((error: unknown) => console.log("service worker not registered", error));
+    },
     onUpdateReady(listener) {
       updateListeners.push(listener);
       if (updateReady) listener();

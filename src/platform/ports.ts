@@ -248,8 +248,10 @@ export interface Platform {
   persistence?: Persistence;
   /** Absent: refused values live in memory alone (unit tests that do not need the second store). */
   unsaved?: UnsavedStore;
+  /** Absent: nothing to save to (unit tests that save nothing, a page whose first screen is not
+   * drawn yet: start-up installs it and the sharing after that). */
   files?: FileSaver;
-  /** Absent: nothing to share with (unit tests that do not share). */
+  /** Absent: nothing to share with (unit tests that do not share, the first screen's moment). */
   sharing?: Sharing;
   /** Absent: no system back to answer (unit tests, a page without history). */
   back?: SystemBack;

@@ -6,17 +6,17 @@ import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
 import { LOCKS_BACK, type ScreenName, screenLoading, screenNameOf } from "../floor/screens";
 import { g, screenStart } from "../floor/state";
-import { getLine } from "../locales/locales";
+import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
-import { startMatch } from "../online/match";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
 import { exitGame } from "../round/round";
-import { ListScreenFrame } from "../screens/ScreenFrames";
 import { leaveTo } from "../sound/sounds";
 import { getInternetErrorWidget, getLoadingWidget, getSearchWidget } from "./CenterScreens";
+import { spritesArrived } from "./globalTimer";
 import { type LazyView, lazyView } from "./lazyViews";
+import { achievementRulesArrived, arrivedMatchRules, matchRulesArrived } from "./roundRules";
 
 export type View =
   | "langSelect"
@@ -65,14 +65,36 @@ function later<M>(
   return { view, draw: () => draw(module.module as M), lazy: module, ...more };
 }
 
-const ROUND = lazyView(() => import("../round/GameScreen"));
-const MATCH_VIEW = lazyView(() => import("../online/MatchScreen"));
+/** A round's screen, with the sprite code its layers are drawn by (the global timer's layers are
+ * described by it) and the achievements' claim a round starts. */
+function withRound<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => {
+    const [view, sprites, achievements] = await Promise.all([
+      load(),
+      import("../effects/spriteField"),
+      import("../screens/achievements"),
+    ]);
+    spritesArrived(sprites.makeBunnyLayer);
+    achievementRulesArrived(achievements);
+    return view;
+  };
+}
+
+const ROUND = lazyView(withRound(() => import("../round/GameScreen")));
+const MATCH_VIEW = lazyView(
+  withRound(async () => {
+    const [view, rules] = await Promise.all([import("../online/MatchScreen"), import("../online/match")]);
+    matchRulesArrived(rules);
+    return view;
+  }),
+);
 const PVP_LOCK = lazyView(() => import("../online/PvpLockScreen"));
 const BATTLE_END = lazyView(() => import("../online/BattleEndScreen"));
 const ACHIEVEMENTS = lazyView(() => import("../screens/AchievementsScreen"));
 const BESTIARY = lazyView(() => import("../screens/BestiaryScreen"));
 const MARKET = lazyView(() => import("../screens/MarketScreen"));
 const STATS = lazyView(() => import("../screens/StatsScreen"));
+const PLACEHOLDER_VIEW = lazyView(() => import("../screens/ScreenFrames"));
 
 /** Every module a screen is drawn by that a first visit does without. */
 export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
@@ -84,23 +106,35 @@ export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
   BESTIARY,
   MARKET,
   STATS,
+  PLACEHOLDER_VIEW,
 ];
 
-/** The menu's build: the account reloaded from the store, a new online count to show. */
+/** The menu's build: the account reloaded from the store, a new online count to show, and the
+ * installed app's offers fetched once one is due. */
 function enterMenu(): void {
   updateAccount().catch((error: unknown) => console.log("account reload failed", error));
   g.onlineText = getRandomPlayersAmount();
+  if (showsUpdateNotice() || showsInstallEntry()) APP_NOTICES.fetch();
 }
 
 const toMenu = () => leaveTo(screenStart);
 const toMarket = () => leaveTo(LOCKS_BACK);
 
-const MENU: Shown = { view: "menu", draw: getMenuWidget, back: "leave", enter: enterMenu };
+/** The installed app's offers on the menu, fetched once one is due. */
+const APP_NOTICES = lazyView(() => import("../menu/AppNotices"));
+
+function drawMenu(): JSX.Element {
+  const Notices = APP_NOTICES.module?.AppNotices;
+  return getMenuWidget(Notices ? <Notices /> : null);
+}
+
+const MENU: Shown = { view: "menu", draw: drawMenu, back: "leave", enter: enterMenu };
 const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back: "leave" };
 // A match can't be left: back does nothing there.
 const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
   back: "nothing",
-  enter: startMatch,
+  // Drawn, so its rules are here.
+  enter: () => arrivedMatchRules()?.startMatch(),
   claimsAch: true,
 });
 const PVP_LOCKED = later(PVP_LOCK, "pvpLocked", (m) => m.getPvPLockedWidget(), { back: toMenu });
@@ -125,15 +159,7 @@ export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) }
 };
 
 /** A number no screen has shows where it would lead and a way back. */
-const PLACEHOLDER: Shown = {
-  view: "placeholder",
-  back: toMenu,
-  draw: () => (
-    <ListScreenFrame title="">
-      <div class="placeholder">{getLine(29)}</div>
-    </ListScreenFrame>
-  ),
-};
+const PLACEHOLDER = later(PLACEHOLDER_VIEW, "placeholder", (m) => m.getPlaceholderWidget(), { back: toMenu });
 
 /** What a screen number leads to by the table, arrived or not. */
 export function screenRow(screen: number): Shown {

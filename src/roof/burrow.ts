@@ -1,15 +1,14 @@
 // The spine of the game: its start, and the work done on every build before the root draws. Which
 // screen shows what is the screen table's; the clock that paces the game is the global timer's.
 
-import { closeBenchSheet, isBenchSheetShown } from "../effects/benchRecord";
+import { closeBenchSheet, isBenchSheetShown } from "../effects/benchSheet";
 import { setLoadingPreparation } from "../floor/loading";
 import { rebuild, setBuildWork } from "../floor/rebuild";
 import { g } from "../floor/state";
-import { resumeMatch } from "../online/match";
 import { type BackAnswer, platform } from "../platform/ports";
-import { achNotifier, isAchAvailable } from "../screens/achievements";
 import { checkConnection, globalTimer } from "./globalTimer";
-import { BENCH_SHEET, DEVICE_TEST, TRANSFER_DIALOG } from "./lazyViews";
+import { BENCH_SHEET, DEVICE_TEST, SAVE_DIALOGS, TRANSFER_DIALOG } from "./lazyViews";
+import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
 import { currentScreen, screenRow } from "./ScreenTable";
 
 /** Runs once at start-up, before the root's first drawing. */
@@ -46,10 +45,13 @@ export function beforeBuild(): void {
     DEVICE_TEST.fetch();
   }
   if (g.transfer) TRANSFER_DIALOG.fetch();
+  if (g.book.unreadable || g.tabRole === "elsewhere") SAVE_DIALOGS.fetch();
   const shown = currentScreen();
   shown.enter?.();
-  resumeMatch();
-  if (shown.claimsAch && isAchAvailable()) achNotifier();
+  arrivedMatchRules()?.resumeMatch();
+  // A round's screen is drawn, so the claim's rules are here.
+  const achievements = shown.claimsAch ? arrivedAchievementRules() : null;
+  if (achievements?.isAchAvailable()) achievements.achNotifier();
   platform().back?.want(shown.back !== "leave");
 }
 

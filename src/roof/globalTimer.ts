@@ -1,20 +1,26 @@
 // The one-second global timer, which paces the sprite load, the ads on the loading screen and the
 // frame-rate box's visibility, and the reachability probe every build starts.
 
-import { makeBunnyLayer } from "../effects/spriteField";
+import type { BunnyLayer } from "../effects/spriteField";
 import { countdown } from "../floor/countdown";
-import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame } from "../floor/state";
+import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../floor/state";
 import { showAd } from "../monetize/monetize";
-import { returnFromNoNetwork } from "../online/match";
 import { platform, SocketError } from "../platform/ports";
-import { achTimer } from "../screens/achievements";
+import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
 
 export const GLOBAL_TICK_SECONDS = 1;
 const AD_BTN_COOLDOWN_WRAP = 300;
 const AD_RETRY_WRAP = 3;
 
-/** The description every pushed layer shares; each entry still becomes a field of its own. */
-export const bunnyLayer = makeBunnyLayer();
+/** The description every pushed layer shares; each entry still becomes a field of its own. It is
+ * made once the sprite code has arrived with the first round's screen: bunnies spawn only on a
+ * screen drawn with it. */
+let bunnyLayer: BunnyLayer | null = null;
+
+/** The sprite code is here: the layers pushed from now on share what `make` describes. */
+export function spritesArrived(make: () => BunnyLayer): void {
+  bunnyLayer ??= make();
+}
 
 export function globalTimer(): void {
   countdown(GLOBAL_TICK_SECONDS, globalStep);
@@ -26,11 +32,13 @@ export function globalStep(): void {
     globalTimer();
     return;
   }
-  if (g.achPending && !g.achTimerStarted) {
+  // Only the claim's own rules make a claim pending, so they are here when one is.
+  const achievements = g.achPending && !g.achTimerStarted ? arrivedAchievementRules() : null;
+  if (achievements) {
     g.achTimerStarted = true;
-    achTimer();
+    achievements.achTimer();
   }
-  if (g.spawnBns > 0) g.layers.push(bunnyLayer);
+  if (g.spawnBns > 0 && bunnyLayer) g.layers.push(bunnyLayer);
   globalTimer();
   if (g.adBtnCooldown !== 0) {
     g.adBtnCooldown++;
@@ -52,7 +60,12 @@ export async function checkConnection(): Promise<void> {
   try {
     const addresses = await platform().reachability.lookup();
     if (addresses.length > 0 && addresses[0]?.rawAddress) {
-      if (g.screen === screenNoNetwork) returnFromNoNetwork();
+      if (g.screen === screenNoNetwork) {
+        const match = arrivedMatchRules();
+        // Without the match's rules no match has started: the way back is the start screen.
+        if (match) match.returnFromNoNetwork();
+        else g.screen = screenStart;
+      }
     }
   } catch (error) {
     if (error instanceof SocketError) g.screen = screenNoNetwork;

@@ -2,9 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, updateAccount } from "../account/account";
 import { loadingTimer } from "../floor/loading";
 import { subscribeRebuild } from "../floor/rebuild";
-import { g, screenBestiary, screenGame, screenLoading, screenMarket, screenStats } from "../floor/state";
+import {
+  g,
+  screenBestiary,
+  screenGame,
+  screenLoading,
+  screenMarket,
+  screenPvpGame,
+  screenStats,
+} from "../floor/state";
 import { freshGame, settle } from "../testing/freshGame";
 import { beforeBuild, startBurrow } from "./burrow";
+import { globalTimer } from "./globalTimer";
 import { lazyView } from "./lazyViews";
 import { chooseView, screenRow, shownScreen } from "./ScreenTable";
 
@@ -54,6 +63,20 @@ describe("a view fetched on demand", () => {
 });
 
 describe("a screen whose code has not arrived", () => {
+  // The match's screen, which nothing else in this file fetches: no round's screen is here before.
+  it("brings the sprite code with a round's screen: the timer's layers are described by it", async () => {
+    g.bns = 1_000_000; // past the match's lock
+    const match = screenRow(screenPvpGame).lazy;
+    expect(match?.module).toBeNull();
+    await match?.ready();
+    globalTimer();
+    g.spawnBns = 1;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(g.layers).toHaveLength(2);
+    expect(g.layers[0]).toBe(g.layers[1]);
+    expect(g.layers[0]).toMatchObject({ inset: 0 });
+  });
+
   it("shows Loading..., runs none of its work, and shows itself once the code is here", async () => {
     startBurrow();
     g.bns = 101; // a claimable achievement level: the game screen's build would claim it

@@ -57,3 +57,7 @@ export const BENCH_SHEET = lazyView(() => import("../effects/BenchmarkSheet"));
 export const TRANSFER_DIALOG = lazyView(() => import("../screens/TransferDialog"));
 /** The device test's rules (its ramp, result link, card and history); the sheet shares with them. */
 export const DEVICE_TEST = lazyView(() => import("../deviceTest/deviceTest"));
+/** The frame-rate box with the round's benchmark record: fetched once the first screen is drawn. */
+export const ROUND_METER = lazyView(() => import("../effects/RoundMeter"));
+/** The notices that the game plays in another tab and that the progress can't be read. */
+export const SAVE_DIALOGS = lazyView(() => import("./SaveDialogs"));

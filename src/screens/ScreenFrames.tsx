@@ -1,5 +1,5 @@
 // The frames several screens share, each written once: the list screen (header band, body, amber
-// back row) and the lock column (exit button over a message).
+// back row) and the lock column (exit button over a message); and the placeholder drawn in one.
 
 import { mdiExitToApp, mdiHome } from "@mdi/js";
 import type { ComponentChildren } from "preact";
@@ -15,6 +15,15 @@ export const AMBER = "#FFBB00";
 /** The amber row every list screen ends with: back through a second of loading. */
 export function BackRow({ target = screenStart }: { target?: number }) {
   return <MenuRow title={getLine(21)} icon={mdiHome} color={AMBER} onClick={() => leaveTo(target)} />;
+}
+
+/** What a number no screen has shows: where it would lead, and a way back. */
+export function getPlaceholderWidget() {
+  return (
+    <ListScreenFrame title="">
+      <div class="placeholder">{getLine(29)}</div>
+    </ListScreenFrame>
+  );
 }
 
 /** Header band (one share), body (nine shares), back row: the frame of the list screens. */

@@ -3,7 +3,7 @@
 
 import { useRef } from "preact/hooks";
 import { g } from "../floor/state";
-import { ownLine } from "../locales/ownTexts";
+import { transferLine } from "../locales/transferTexts";
 import {
   closeTransfer,
   exportProgress,
@@ -31,7 +31,7 @@ export function TransferButtons() {
   return (
     <div class="transfer-buttons">
       <button type="button" class="transfer-button" onClick={exportProgress}>
-        {ownLine("exportProgress")}
+        {transferLine("exportProgress")}
       </button>
       <button
         type="button"
@@ -41,7 +41,7 @@ export function TransferButtons() {
           input.current?.click();
         }}
       >
-        {ownLine("importProgress")}
+        {transferLine("importProgress")}
       </button>
       <input
         ref={input}
@@ -61,7 +61,7 @@ function OkRow() {
   return (
     <div class="saves-buttons">
       <button type="button" class="saves-button saves-primary" onClick={closeTransfer}>
-        {ownLine("importOk")}
+        {transferLine("importOk")}
       </button>
     </div>
   );
@@ -73,9 +73,9 @@ function Preview() {
     return (
       <>
         <h2 id="transfer-title" class="saves-title">
-          {ownLine("importSameTitle")}
+          {transferLine("importSameTitle")}
         </h2>
-        <p class="saves-text">{ownLine("importSame")}</p>
+        <p class="saves-text">{transferLine("importSame")}</p>
         <OkRow />
       </>
     );
@@ -83,9 +83,9 @@ function Preview() {
   return (
     <>
       <h2 id="transfer-title" class="saves-title">
-        {ownLine("importTitle")}
+        {transferLine("importTitle")}
       </h2>
-      <p class="saves-text">{ownLine("importIntro")}</p>
+      <p class="saves-text">{transferLine("importIntro")}</p>
       <table class="transfer-changes">
         <tbody>
           {changes.map((change) => (
@@ -104,10 +104,10 @@ function Preview() {
       </table>
       <div class="saves-buttons">
         <button type="button" class="saves-button" onClick={closeTransfer}>
-          {ownLine("importCancel")}
+          {transferLine("importCancel")}
         </button>
         <button type="button" class="saves-button saves-primary" onClick={() => void replaceAccount()}>
-          {ownLine("importReplace")}
+          {transferLine("importReplace")}
         </button>
       </div>
     </>
@@ -121,7 +121,7 @@ function Refused() {
   return (
     <>
       <h2 id="transfer-title" class="saves-title">
-        {ownLine("importRefusedTitle")}
+        {transferLine("importRefusedTitle")}
       </h2>
       <p class="saves-text">
         {reason}
@@ -132,7 +132,7 @@ function Refused() {
           </>
         )}
       </p>
-      <p class="saves-text">{ownLine("importNothingChanged")}</p>
+      <p class="saves-text">{transferLine("importNothingChanged")}</p>
       <OkRow />
     </>
   );

@@ -9,7 +9,8 @@ import { rebuild } from "../floor/rebuild";
 import { g } from "../floor/state";
 import type { ImportValues, Refusal, TransferState } from "../floor/types";
 import { getLine } from "../locales/locales";
-import { type OwnText, ownLine } from "../locales/ownTexts";
+import { ownLine } from "../locales/ownTexts";
+import { type TransferText, transferLine } from "../locales/transferTexts";
 import { platform } from "../platform/ports";
 import { playBtnSound } from "../sound/sounds";
 
@@ -193,7 +194,7 @@ const label = (index: number) => getLine(index).trim();
 /** The rows of the preview by the store keys they show, so a refusal names the row a player knows
  * ("Bunnies"), not the key. */
 const ROW_OF_KEY: Readonly<Record<string, () => string>> = {
-  [NAME_KEY]: () => ownLine("changeName"),
+  [NAME_KEY]: () => transferLine("changeName"),
   bns: () => label(37),
   carrot: () => label(35),
   xp: () => label(36),
@@ -204,15 +205,15 @@ const ROW_OF_KEY: Readonly<Record<string, () => string>> = {
   gg_amount: () => label(41),
   music: () => ownLine("changeSound"),
   locale: () => ownLine("changeLanguage"),
-  bench_best_30: () => ownLine("changeBench30"),
-  bench_best_60: () => ownLine("changeBench60"),
+  bench_best_30: () => transferLine("changeBench30"),
+  bench_best_60: () => transferLine("changeBench60"),
 };
 
 /** The row a key belongs to as the player sees it; a key with no row of its own is named as is. */
 export function rowOfKey(key: string): string {
   const row = ROW_OF_KEY[key];
   if (row) return row();
-  if (key.startsWith("bestiary_")) return ownLine("changeBestiary");
+  if (key.startsWith("bestiary_")) return transferLine("changeBestiary");
   return key;
 }
 const flagCount = (values: ImportValues) =>
@@ -221,7 +222,7 @@ const LANGUAGES = ["English", "Русский"];
 
 /** What the rows of the preview say a value is. */
 const SHOWN: readonly { label: () => string; show: (values: ImportValues) => string }[] = [
-  { label: () => ownLine("changeName"), show: (v) => String(v.get(NAME_KEY) ?? "") },
+  { label: () => transferLine("changeName"), show: (v) => String(v.get(NAME_KEY) ?? "") },
   ...(
     [
       ["bns", 37],
@@ -234,10 +235,10 @@ const SHOWN: readonly { label: () => string; show: (values: ImportValues) => str
       ["gg_amount", 41],
     ] as const
   ).map(([key, line]) => ({ label: () => label(line), show: (v: ImportValues) => String(v.get(key) ?? 0) })),
-  { label: () => ownLine("changeBestiary"), show: flagCount },
+  { label: () => transferLine("changeBestiary"), show: flagCount },
   {
     label: () => ownLine("changeSound"),
-    show: (v) => ownLine(v.get("music") === 0 ? "soundOff" : "soundOn"),
+    show: (v) => transferLine(v.get("music") === 0 ? "soundOff" : "soundOn"),
   },
   { label: () => ownLine("changeLanguage"), show: (v) => LANGUAGES[v.get("locale") === 1 ? 1 : 0] as string },
   ...(
@@ -245,8 +246,8 @@ const SHOWN: readonly { label: () => string; show: (values: ImportValues) => str
       ["bench_best_30", "changeBench30"],
       ["bench_best_60", "changeBench60"],
     ] as const
-  ).map(([key, text]: readonly [string, OwnText]) => ({
-    label: () => ownLine(text),
+  ).map(([key, text]: readonly [string, TransferText]) => ({
+    label: () => transferLine(text),
     show: (v: ImportValues) => (v.has(key) ? String(v.get(key)) : "—"),
   })),
 ];
@@ -265,7 +266,7 @@ export function importChanges(): Change[] {
 
 /** The refusal as the dialog says it: the reason, and what it concerns. */
 export function refusalText(refusal: Refusal): { reason: string; detail: string | null } {
-  const reasons: Record<Refusal["reason"], OwnText> = {
+  const reasons: Record<Refusal["reason"], TransferText> = {
     notASave: "importNotASave",
     damaged: "importDamaged",
     unreadable: "importUnreadable",
@@ -275,10 +276,10 @@ export function refusalText(refusal: Refusal): { reason: string; detail: string 
     missingKey: "importMissingKey",
     unknownKey: "importUnknownKey",
   };
-  if (!("detail" in refusal)) return { reason: ownLine(reasons[refusal.reason]), detail: null };
+  if (!("detail" in refusal)) return { reason: transferLine(reasons[refusal.reason]), detail: null };
   const named = refusal.reason === "badValue" || refusal.reason === "missingKey";
   return {
-    reason: ownLine(reasons[refusal.reason]),
+    reason: transferLine(reasons[refusal.reason]),
     detail: named ? rowOfKey(refusal.detail) : refusal.detail,
   };
 }
