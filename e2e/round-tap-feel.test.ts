@@ -22,6 +22,20 @@ function recordPulses(): void {
   });
 }
 
+/** Holds every animation the page starts at its first frame, so the test reads it however long
+ * the tap took to come back on a busy machine; `afterAnimations` lets them run out. */
+function holdAnimations(): void {
+  const real = Element.prototype.animate;
+  const w = window as unknown as { __held: Animation[] };
+  w.__held = [];
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+    const animation = real.apply(this, args);
+    animation.pause();
+    w.__held.push(animation);
+    return animation;
+  };
+}
+
 const pulses = (page: Page) => page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses);
 
 /** The animations on the target's picture now: the properties each animates and its transforms. */
@@ -40,9 +54,11 @@ async function pictureAnimations(page: Page): Promise<{ properties: string[]; tr
   );
 }
 
-/** Waits for whatever runs on the picture to end, then answers how many animations are left. */
+/** Lets what was held run, waits for it to end, then answers how many animations are left. */
 async function afterAnimations(page: Page): Promise<number> {
   return page.locator(".tap-target img").evaluate(async (img) => {
+    const held = (window as unknown as { __held: Animation[] }).__held;
+    for (const animation of held.splice(0)) if (animation.playState === "paused") animation.play();
     await Promise.all(img.getAnimations().map((a) => a.finished.catch(() => undefined)));
     return img.getAnimations().length + document.getAnimations().length;
   });
@@ -52,6 +68,7 @@ describe("a tap on the target", () => {
   test("presses in when it counts, shakes when the lock refuses it, and leaves nothing running", async () => {
     const phone = await openHeldMenu(phones, { ach_bns: 3 });
     await phone.context.addInitScript(recordPulses);
+    await phone.context.addInitScript(holdAnimations);
     await phone.page.reload();
     const { page } = phone;
     await step(page, 1_000);
