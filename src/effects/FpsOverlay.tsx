@@ -75,10 +75,16 @@ export class FpsBoxView {
   /** The strip's written offset, in places, or null before it is first written. */
   private stripSlot: number | null = null;
 
+  /** The rate's text, written in place: setting textContent made a new text node every frame the
+   * rate changed, the box's dearest write. */
+  private readonly textNode: Text;
+
   constructor(
     private readonly textElement: HTMLElement,
     private readonly strip: HTMLElement,
   ) {
+    this.textNode = textElement.ownerDocument.createTextNode("");
+    textElement.replaceChildren(this.textNode);
     this.bars = Array.from(strip.children, (element) => ({
       element: element as HTMLDivElement,
       level: -1,
@@ -190,7 +196,7 @@ export class FpsBoxView {
       const text = fpsText(newest);
       if (text !== this.text) {
         this.text = text;
-        this.textElement.textContent = text;
+        this.textNode.data = text;
       }
     }
   }

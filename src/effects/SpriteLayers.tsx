@@ -36,7 +36,16 @@ export class DomSpriteCanvas implements SpriteCanvas {
   private readonly sprites: _Sprite[] = [];
   private drawn = 0;
 
-  constructor(readonly element: HTMLElement) {}
+  constructor(readonly element: HTMLElement) {
+    // A surface made again over a layer drawn without one takes the pictures already there as its
+    // sprites, in order, so the n-th picture drawn is still the n-th element.
+    // Walked by sibling, not through `children`: that collection stays cached on the element for the
+    // element's life, in every layer.
+    for (let node = element.firstElementChild; node; node = node.nextElementSibling) {
+      const picture = node as HTMLImageElement;
+      this.sprites.push({ element: picture, image: null, alpha: -1, shown: picture.style.display !== "none" });
+    }
+  }
 
   begin(width: number, height: number): void {
     this.width = width;
@@ -96,19 +105,19 @@ export class DomSpriteCanvas implements SpriteCanvas {
   }
 }
 
-/** One entry of the queue on screen: its element, its field's state and its surface. */
+/** One entry of the queue on screen: its element, its field's state and, while needed, its surface. */
 class _SpriteField {
   readonly element: HTMLDivElement;
   private readonly state: FloatingBubblesState;
-  private readonly canvas: DomSpriteCanvas;
   // The game's fields hold one sprite each. Once it is on screen, a frame of the field is that
   // sprite's restart check and then its position written, with no painter or surface in between:
-  // the same frame, for a third less script a layer than going through the surface.
-  private sole: {
-    readonly bubble: BubbleFloatingAnimation;
-    readonly image: DecodedImage;
-    readonly style: CSSStyleDeclaration;
-  } | null = null;
+  // the same frame, for a third less script a layer than going through the surface. The surface and
+  // the painter are let go of then (every layer of a long pile kept them for nothing) and made again
+  // only if a frame needs them, when the picture changes.
+  private canvas: DomSpriteCanvas | null = null;
+  private soleBubble: BubbleFloatingAnimation | null = null;
+  private soleImage: DecodedImage | null = null;
+  private soleSprite: HTMLImageElement | null = null;
 
   constructor(layer: BunnyLayer, index: number) {
     this.element = document.createElement("div");
@@ -116,26 +125,32 @@ class _SpriteField {
     this.element.style.cssText = FILL;
     this.element.style.inset = `${layer.inset}px`;
     this.state = new FloatingBubblesState(layer.bubbles);
-    this.canvas = new DomSpriteCanvas(this.element);
   }
 
   update(image: DecodedImage | null, width: number, height: number, now = Date.now()): void {
-    const sole = this.sole;
-    if (sole && sole.image === image) {
-      const { bubble } = sole;
+    const bubble = this.soleBubble;
+    if (bubble && this.soleImage === image) {
       // Restart first, so a sprite whose crossing ended is drawn on this frame at its new start.
       bubble.checkIfBubbleNeedsToBeRestarted(now);
       const p = bubble.progress(now);
       const { x, y } = bubble.path;
-      sole.style.transform = `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
+      (this.soleSprite as HTMLImageElement).style.transform =
+        `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
       return;
     }
-    this.canvas.begin(width, height);
-    this.state.frame(this.canvas, image, now);
-    this.canvas.end();
-    const bubble = this.state.bubbles.length === 1 ? this.state.bubbles[0] : undefined;
-    const element = image && bubble ? this.canvas.soleSprite(image) : null;
-    this.sole = element && bubble && image ? { bubble, image, style: element.style } : null;
+    const canvas = (this.canvas ??= new DomSpriteCanvas(this.element));
+    canvas.begin(width, height);
+    this.state.frame(canvas, image, now);
+    canvas.end();
+    const { bubbles } = this.state;
+    const sprite = image && bubbles.length === 1 ? canvas.soleSprite(image) : null;
+    this.soleBubble = sprite ? (bubbles[0] ?? null) : null;
+    this.soleImage = sprite ? image : null;
+    this.soleSprite = sprite;
+    if (this.soleBubble) {
+      this.canvas = null;
+      this.state.dropPainter();
+    }
   }
 }
 

@@ -15,11 +15,20 @@ export interface RandomGenerator {
   nextInt(max: number): number;
 }
 
+// The draws live on the prototype: a field's generator is then one empty object, where two closures
+// per generator were a good part of what every layer kept alive.
+class _MathRandom implements RandomGenerator {
+  nextDouble(): number {
+    return Math.random();
+  }
+
+  nextInt(max: number): number {
+    return Math.floor(Math.random() * max);
+  }
+}
+
 export function createRandom(): RandomGenerator {
-  return {
-    nextDouble: () => Math.random(),
-    nextInt: (max) => Math.floor(Math.random() * max),
-  };
+  return new _MathRandom();
 }
 
 /** The two animated coordinates of a sprite's path. */
