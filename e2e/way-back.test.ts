@@ -159,7 +159,11 @@ describe("back over a dialog", () => {
       page.waitForEvent("filechooser"),
       page.getByRole("button", { name: "Import progress" }).tap(),
     ]);
-    await chooser.setFiles({ name: "progress.txt", mimeType: "text/plain", buffer: Buffer.from("not a save") });
+    await chooser.setFiles({
+      name: "progress.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from("not a save"),
+    });
     const dialog = page.getByRole("dialog");
     await dialog.waitFor();
     await back(page);

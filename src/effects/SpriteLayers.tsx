@@ -43,7 +43,12 @@ export class DomSpriteCanvas implements SpriteCanvas {
     // element's life, in every layer.
     for (let node = element.firstElementChild; node; node = node.nextElementSibling) {
       const picture = node as HTMLImageElement;
-      this.sprites.push({ element: picture, image: null, alpha: -1, shown: picture.style.display !== "none" });
+      this.sprites.push({
+        element: picture,
+        image: null,
+        alpha: -1,
+        shown: picture.style.display !== "none",
+      });
     }
   }
 
@@ -138,7 +143,8 @@ class _SpriteField {
         `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
       return;
     }
-    const canvas = (this.canvas ??= new DomSpriteCanvas(this.element));
+    this.canvas ??= new DomSpriteCanvas(this.element);
+    const { canvas } = this;
     canvas.begin(width, height);
     this.state.frame(canvas, image, now);
     canvas.end();
