@@ -18,7 +18,7 @@ import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./
  * @typedef {ReturnType<typeof roundFrames> & {
  *   layers: number, scriptMsPerFrame: number, liveKb: number, rendererKb: number, gpuKb: number,
  *   heapKb: number, nodes: number, liveKbPerLayer: number, rendererKbPerLayer: number,
- *   extraKbPerLayer: number }} Round
+ *   extraKbPerLayer: number, codeKb: number, codeKbPerLayer: number }} Round
  * @typedef {{ n: number, grewMs: number, grownLayers: number, rounds: Round[] }} Step
  */
 
@@ -39,11 +39,11 @@ export async function measureRound(subject, options) {
   });
   const after = await subject.scriptSeconds();
   const layers = await subject.layers();
-  const { liveKb, rendererKb, gpuKb, heapKb, nodes } = await subject.memory();
+  const { liveKb, codeKb, rendererKb, gpuKb, heapKb, nodes } = await subject.memory();
   await subject.freeze();
   const frames = roundFrames(stamps);
-  const base = subject.base ?? { layers: 0, liveKb: Number.NaN, rendererKb: Number.NaN };
-  const at = { layers, liveKb, rendererKb };
+  const base = subject.base ?? { layers: 0, liveKb: Number.NaN, rendererKb: Number.NaN, codeKb: Number.NaN };
+  const at = { layers, liveKb, rendererKb, codeKb };
   const liveKbPerLayer = perLayer(base, at, "liveKb");
   const rendererKbPerLayer = perLayer(base, at, "rendererKb");
   return {
@@ -59,6 +59,9 @@ export async function measureRound(subject, options) {
     rendererKbPerLayer,
     // The free room the renderer's heaps keep per layer after garbage, beside what is alive.
     extraKbPerLayer: rendererKbPerLayer - liveKbPerLayer,
+    // Compiled code, outside the live objects: kept per round to show it is no layer's.
+    codeKb,
+    codeKbPerLayer: perLayer(base, at, "codeKb"),
   };
 }
 

@@ -23,6 +23,8 @@ function step(n, median) {
     liveKbPerLayer: 10,
     rendererKbPerLayer: 12,
     extraKbPerLayer: 2,
+    codeKb: 0,
+    codeKbPerLayer: 0,
   }));
   return { n, grewMs: 0, grownLayers: n, rounds };
 }

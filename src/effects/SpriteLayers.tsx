@@ -136,8 +136,7 @@ class _SpriteField {
     const bubble = this.soleBubble;
     if (bubble && this.soleImage === image) {
       // Restart first, so a sprite whose crossing ended is drawn on this frame at its new start.
-      bubble.checkIfBubbleNeedsToBeRestarted(now);
-      const p = bubble.progress(now);
+      const p = bubble.checkIfBubbleNeedsToBeRestarted(now);
       const { x, y } = bubble.path;
       (this.soleSprite as HTMLImageElement).style.transform =
         `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;

@@ -104,7 +104,12 @@ export class BubbleFloatingAnimation {
     return Math.min(Math.max(p, 0), 1);
   }
 
-  checkIfBubbleNeedsToBeRestarted(now = Date.now()): void {
-    if (this.progress(now) === 1) this.restart(now);
+  /** Restarts a crossing that has ended, and answers how far along the sprite then is: a field's
+   * frame needs that next, and reading it here spares every layer a second reading a frame. */
+  checkIfBubbleNeedsToBeRestarted(now = Date.now()): number {
+    const p = this.progress(now);
+    if (p !== 1) return p;
+    this.restart(now);
+    return 0;
   }
 }
