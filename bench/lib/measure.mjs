@@ -4,6 +4,7 @@
 
 import { openSubject, recordFrames, settle } from "./pages.mjs";
 import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./stats.mjs";
+import { scriptMs, startTimeline } from "./trace.mjs";
 
 /**
  * @typedef {import("./pages.mjs").Subject} Subject
@@ -16,7 +17,7 @@ import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./
  * @property {number} roundMs a round lasts at least this long ...
  * @property {number} roundFrames ... and more frames than this
  * @typedef {ReturnType<typeof roundFrames> & {
- *   layers: number, scriptMsPerFrame: number, liveKb: number, rendererKb: number, gpuKb: number,
+ *   layers: number, scriptMsPerFrame: number, scriptWallMsPerFrame: number, liveKb: number, rendererKb: number, gpuKb: number,
  *   heapKb: number, nodes: number, liveKbPerLayer: number, rendererKbPerLayer: number,
  *   extraKbPerLayer: number, codeKb: number, codeKbPerLayer: number }} Round
  * @typedef {{ n: number, grewMs: number, grownLayers: number, rounds: Round[] }} Step
@@ -33,10 +34,12 @@ export async function measureRound(subject, options) {
   await subject.resume();
   await settle(300);
   const before = await subject.scriptSeconds();
+  const stopTrace = await startTimeline(subject.pageSession);
   const stamps = await subject.page.evaluate(recordFrames, {
     ms: options.roundMs,
     frames: options.roundFrames,
   });
+  const events = await stopTrace();
   const after = await subject.scriptSeconds();
   const layers = await subject.layers();
   const { liveKb, codeKb, rendererKb, gpuKb, heapKb, nodes } = await subject.memory();
@@ -49,7 +52,11 @@ export async function measureRound(subject, options) {
   return {
     ...frames,
     layers,
-    scriptMsPerFrame: ((after - before) * 1000) / Math.max(1, frames.frames),
+    // From the round's trace, in the main thread's own time: the judged figure.
+    scriptMsPerFrame: scriptMs(events) / Math.max(1, frames.frames),
+    // DevTools' own count of script, in wall time and over the trace's start and end as well: beside
+    // it, not judged.
+    scriptWallMsPerFrame: ((after - before) * 1000) / Math.max(1, frames.frames),
     liveKb,
     rendererKb,
     gpuKb,

@@ -15,6 +15,7 @@ function step(n, median) {
     frames: 60,
     layers: n,
     scriptMsPerFrame: 1,
+    scriptWallMsPerFrame: 1,
     liveKb: 0,
     rendererKb: 0,
     gpuKb: 0,
