@@ -19,6 +19,7 @@ import {
   fpsText,
   KEPT_INTERVALS,
 } from "./fps";
+import { onEveryFrame } from "./frameLoop";
 
 const BOX_WIDTH_PX = 167;
 const BOX_HEIGHT_PX = 100;
@@ -322,7 +323,7 @@ export function FPSWidget({
   state.current ??= new FPSWidgetState();
   const view = useRef<FpsBoxView | null>(null);
   const measuring = useRef(show);
-  const request = useRef<number | null>(null);
+  const leave = useRef<(() => void) | null>(null);
   const mounted = useRef(false);
   const frameListener = useRef(onFrame);
   frameListener.current = onFrame;
@@ -330,14 +331,18 @@ export function FPSWidget({
   useLayoutEffect(() => {
     const measured = state.current as FPSWidgetState;
     const update = (timeStamp: number) => {
-      request.current = null;
       measured.update(timeStamp);
       frameListener.current?.(timeStamp);
       view.current?.paint(measured.timings, measured.recorded);
-      if (mounted.current && measuring.current) ask();
+      if (!(mounted.current && measuring.current)) stopAsking();
     };
+    // On the game's one frame loop: a callback of the box's own cost a callback a frame.
     const ask = () => {
-      if (request.current === null) request.current = globalThis.requestAnimationFrame(update);
+      leave.current ??= onEveryFrame(update);
+    };
+    const stopAsking = () => {
+      leave.current?.();
+      leave.current = null;
     };
     if (!mounted.current) {
       mounted.current = true;
@@ -354,8 +359,8 @@ export function FPSWidget({
   useLayoutEffect(
     () => () => {
       mounted.current = false;
-      if (request.current !== null) globalThis.cancelAnimationFrame(request.current);
-      request.current = null;
+      leave.current?.();
+      leave.current = null;
     },
     [],
   );

@@ -5,6 +5,7 @@
 
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DecodedImage } from "../platform/ports";
+import { onEveryFrame } from "./frameLoop";
 import { type BunnyLayer, FloatingBubblesState, type SpriteCanvas } from "./spriteField";
 import type { BubbleFloatingAnimation } from "./spriteMotion";
 
@@ -165,7 +166,7 @@ export class SpriteLayerStack {
   private image: DecodedImage | null = null;
   private width: number;
   private height: number;
-  private frameRequest: number | null = null;
+  private leaveFrames: (() => void) | null = null;
   private readonly resize: ResizeObserver | null = null;
 
   constructor(private readonly host: HTMLElement) {
@@ -199,15 +200,14 @@ export class SpriteLayerStack {
       this.host.appendChild(field.element);
       fields.push(field);
     }
-    if (fields.length > 0 && this.frameRequest === null) {
-      this.frameRequest = globalThis.requestAnimationFrame(this.tick);
-    } else if (fields.length === 0) {
+    if (fields.length > 0) {
+      this.leaveFrames ??= onEveryFrame(this.tick);
+    } else {
       this.stop();
     }
   }
 
   private readonly tick = (): void => {
-    this.frameRequest = globalThis.requestAnimationFrame(this.tick);
     const { fields, image, width, height } = this;
     // Every field draws the same moment: the clock is read once a frame, not once a sprite.
     const now = Date.now();
@@ -215,8 +215,8 @@ export class SpriteLayerStack {
   };
 
   private stop(): void {
-    if (this.frameRequest !== null) globalThis.cancelAnimationFrame(this.frameRequest);
-    this.frameRequest = null;
+    this.leaveFrames?.();
+    this.leaveFrames = null;
   }
 
   dispose(): void {
