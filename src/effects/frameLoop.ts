@@ -8,6 +8,14 @@
 
 export type FrameListener = (timeStamp: number) => void;
 
+/** The browser's frame requests, as this module uses them; it is also checked where no DOM is typed. */
+interface FrameClock {
+  requestAnimationFrame(callback: FrameListener): number;
+  cancelAnimationFrame(request: number): void;
+}
+
+const clock = () => globalThis as unknown as FrameClock;
+
 // A listener that leaves is blanked in place and the list compacted after the frame, so that the
 // frame running over the list is never disturbed by a leave.
 const listeners: (FrameListener | null)[] = [];
@@ -16,7 +24,7 @@ let request: number | null = null;
 
 function runFrame(timeStamp: number): void {
   // Asked for first, so a listener that throws still leaves the next frame coming.
-  request = globalThis.requestAnimationFrame(runFrame);
+  request = clock().requestAnimationFrame(runFrame);
   const count = listeners.length;
   for (let i = 0; i < count; i++) {
     try {
@@ -36,7 +44,7 @@ function runFrame(timeStamp: number): void {
 }
 
 function stop(): void {
-  if (request !== null) globalThis.cancelAnimationFrame(request);
+  if (request !== null) clock().cancelAnimationFrame(request);
   request = null;
 }
 
@@ -45,7 +53,7 @@ function stop(): void {
 export function onEveryFrame(listener: FrameListener): () => void {
   const entry: FrameListener = (timeStamp) => listener(timeStamp);
   listeners.push(entry);
-  request ??= globalThis.requestAnimationFrame(runFrame);
+  request ??= clock().requestAnimationFrame(runFrame);
   let joined = true;
   return () => {
     if (!joined) return;
