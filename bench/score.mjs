@@ -9,7 +9,9 @@
 //
 //   node bench/score.mjs [--scales 1,3] [--n 100,400,1600] [--pairs 8] [--round-ms 1000]
 //                        [--round-frames 40] [--dist DIR] [--no-build] [--real-probe]
-//                        [--json FILE] [--svg FILE]
+//                        [--json FILE] [--svg FILE] [--no-climb]
+//
+// --no-climb skips the two ramps (no scores, no curves): only the pairs at each N, for quick loops.
 //
 // Writes .bench/score.json (curves, scores, and for each scale and N: ratio, ratioP90, scriptRatio,
 // kbPerLayer of both pages (live objects), extraKbPerLayer beside it, each a median over the pairs,
@@ -36,6 +38,7 @@ function parseArgs(argv) {
     dist: process.env.BENCH_DIST || join(repo, "dist"),
     build: true,
     realProbe: false,
+    climb: true,
     json: join(outDir, "score.json"),
     svg: join(outDir, "score.svg"),
   };
@@ -55,6 +58,7 @@ function parseArgs(argv) {
     else if (arg === "--dist") options.dist = value();
     else if (arg === "--no-build") options.build = false;
     else if (arg === "--real-probe") options.realProbe = true;
+    else if (arg === "--no-climb") options.climb = false;
     else if (arg === "--json") options.json = value();
     else if (arg === "--svg") options.svg = value();
     else throw new Error(`unknown argument ${arg}`);
@@ -86,8 +90,10 @@ function ramp(samples) {
 async function runScale(scale, options, urls, executablePath) {
   const pageOptions = { scale, realProbe: options.realProbe };
   const started = performance.now();
-  const game = ramp(await climb("game", urls, executablePath, pageOptions));
-  const reference = ramp(await climb("reference", urls, executablePath, pageOptions));
+  const climbed = async (/** @type {"game" | "reference"} */ kind) =>
+    ramp(options.climb ? await climb(kind, urls, executablePath, pageOptions) : []);
+  const game = await climbed("game");
+  const reference = await climbed("reference");
   const climbedMs = performance.now() - started;
   /** @type {ReturnType<typeof compare>[]} */
   const overhead = [];

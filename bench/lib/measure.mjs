@@ -4,6 +4,7 @@
 
 import { openSubject, recordFrames, settle } from "./pages.mjs";
 import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./stats.mjs";
+import { scriptMs, startTimeline } from "./trace.mjs";
 
 /**
  * @typedef {import("./pages.mjs").Subject} Subject
@@ -16,9 +17,9 @@ import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./
  * @property {number} roundMs a round lasts at least this long ...
  * @property {number} roundFrames ... and more frames than this
  * @typedef {ReturnType<typeof roundFrames> & {
- *   layers: number, scriptMsPerFrame: number, liveKb: number, rendererKb: number, gpuKb: number,
+ *   layers: number, scriptMsPerFrame: number, scriptWallMsPerFrame: number, liveKb: number, rendererKb: number, gpuKb: number,
  *   heapKb: number, nodes: number, liveKbPerLayer: number, rendererKbPerLayer: number,
- *   extraKbPerLayer: number }} Round
+ *   extraKbPerLayer: number, codeKb: number, codeKbPerLayer: number }} Round
  * @typedef {{ n: number, grewMs: number, grownLayers: number, rounds: Round[] }} Step
  */
 
@@ -33,23 +34,29 @@ export async function measureRound(subject, options) {
   await subject.resume();
   await settle(300);
   const before = await subject.scriptSeconds();
+  const stopTrace = await startTimeline(subject.pageSession);
   const stamps = await subject.page.evaluate(recordFrames, {
     ms: options.roundMs,
     frames: options.roundFrames,
   });
+  const events = await stopTrace();
   const after = await subject.scriptSeconds();
   const layers = await subject.layers();
-  const { liveKb, rendererKb, gpuKb, heapKb, nodes } = await subject.memory();
+  const { liveKb, codeKb, rendererKb, gpuKb, heapKb, nodes } = await subject.memory();
   await subject.freeze();
   const frames = roundFrames(stamps);
-  const base = subject.base ?? { layers: 0, liveKb: Number.NaN, rendererKb: Number.NaN };
-  const at = { layers, liveKb, rendererKb };
+  const base = subject.base ?? { layers: 0, liveKb: Number.NaN, rendererKb: Number.NaN, codeKb: Number.NaN };
+  const at = { layers, liveKb, rendererKb, codeKb };
   const liveKbPerLayer = perLayer(base, at, "liveKb");
   const rendererKbPerLayer = perLayer(base, at, "rendererKb");
   return {
     ...frames,
     layers,
-    scriptMsPerFrame: ((after - before) * 1000) / Math.max(1, frames.frames),
+    // From the round's trace, in the main thread's own time: the judged figure.
+    scriptMsPerFrame: scriptMs(events) / Math.max(1, frames.frames),
+    // DevTools' own count of script, in wall time and over the trace's start and end as well: beside
+    // it, not judged.
+    scriptWallMsPerFrame: ((after - before) * 1000) / Math.max(1, frames.frames),
     liveKb,
     rendererKb,
     gpuKb,
@@ -59,6 +66,9 @@ export async function measureRound(subject, options) {
     rendererKbPerLayer,
     // The free room the renderer's heaps keep per layer after garbage, beside what is alive.
     extraKbPerLayer: rendererKbPerLayer - liveKbPerLayer,
+    // Compiled code, outside the live objects: kept per round to show it is no layer's.
+    codeKb,
+    codeKbPerLayer: perLayer(base, at, "codeKb"),
   };
 }
 

@@ -13,6 +13,7 @@ import { setTimeout as settle } from "node:timers/promises";
  * @property {number} liveKb live objects of the page's renderer (Blink, V8, malloc, PartitionAlloc)
  * @property {number} blinkLiveKb Blink's part of them
  * @property {number} v8LiveKb V8's part of them
+ * @property {number} codeKb V8's compiled code and its tables, left out of the live objects
  * @property {number} rendererKb PSS of the page's renderer
  * @property {number} gpuKb PSS of the GPU process
  * @property {number} renderers
@@ -89,13 +90,23 @@ export async function memory(browserSession, pageSession) {
  *   one process's allocator dumps, sizes in hexadecimal bytes
  */
 
+/** V8's spaces of compiled code and of what the compilers keep beside it (bytecode, source
+ * positions, deoptimisation data). */
+const CODE_SPACE = /code|trusted/;
+
 /**
  * What the page's renderer holds in live objects, from Chromium's own memory dump: Blink's heap
  * (nodes, styles, layout), V8's, and malloc and PartitionAlloc's allocated objects. The renderer's
  * PSS also counts the free room those heaps keep after garbage (which a page that makes more
  * garbage keeps more of); these count only what is alive.
+ *
+ * V8's compiled code is left out (and given as codeKb): no layer adds any, but the JIT keeps
+ * compiling a page's functions as they warm up, minutes after they first ran, and drops some of it
+ * again on later collections. Reckoned per layer from a pile read early, it was counted as the
+ * layers' own: two heap snapshots of the game 30 s apart at one pile of 100 layers differed by
+ * 1.7 KB of code a second, a KB and more per layer by the time a pile of 100 is measured.
  * @param {CDPSession} browserSession
- * @returns {Promise<{ blinkLiveKb: number, v8LiveKb: number, liveKb: number }>}
+ * @returns {Promise<{ blinkLiveKb: number, v8LiveKb: number, codeKb: number, liveKb: number }>}
  */
 async function liveObjects(browserSession) {
   /** @type {{ ph?: string, args?: { dumps?: { allocators?: Allocators } } }[]} */
@@ -121,34 +132,48 @@ async function liveObjects(browserSession) {
     await browserSession.send("Tracing.end");
     await done;
   } catch {
-    return { blinkLiveKb: Number.NaN, v8LiveKb: Number.NaN, liveKb: Number.NaN };
+    return { blinkLiveKb: Number.NaN, v8LiveKb: Number.NaN, codeKb: Number.NaN, liveKb: Number.NaN };
   } finally {
     browserSession.off("Tracing.dataCollected", collect);
   }
-  /** @param {Allocators} allocators @param {string} key @param {string} attribute */
-  const kb = (allocators, key, attribute) => {
-    const size = allocators[key]?.attrs?.[attribute]?.value;
-    return size ? Number.parseInt(size, 16) / 1024 : 0;
-  };
   // The page's renderer is the one with tiles; the others draw nothing.
   const dumps = events
     .map((e) => (e.ph === "v" ? e.args?.dumps?.allocators : undefined))
     .filter(/** @returns {a is Allocators} */ (a) => a?.blink_gc !== undefined)
     .sort((a, b) => kb(b, "cc/tile_memory", "size") - kb(a, "cc/tile_memory", "size"));
   const page = dumps[0];
-  if (!page) return { blinkLiveKb: Number.NaN, v8LiveKb: Number.NaN, liveKb: Number.NaN };
+  if (!page) return { blinkLiveKb: Number.NaN, v8LiveKb: Number.NaN, codeKb: Number.NaN, liveKb: Number.NaN };
+  return liveOf(page);
+}
+
+/** @param {Allocators} allocators @param {string} key @param {string} attribute */
+function kb(allocators, key, attribute) {
+  const size = allocators[key]?.attrs?.[attribute]?.value;
+  return size ? Number.parseInt(size, 16) / 1024 : 0;
+}
+
+/**
+ * The live objects of one renderer's allocator dumps, compiled code apart.
+ * @param {Allocators} page
+ */
+export function liveOf(page) {
   const blinkLiveKb = kb(page, "blink_gc/main/allocated_objects", "size");
   // V8 gives the live part of each of its heap's spaces, not of the heap as a whole.
   let v8LiveKb = 0;
+  let codeKb = 0;
   for (const key of Object.keys(page)) {
-    if (/^v8\/main\/heap\/[^/]+$/.test(key)) v8LiveKb += kb(page, key, "allocated_objects_size");
+    const space = /^v8\/main\/heap\/([^/]+)$/.exec(key)?.[1];
+    if (space === undefined) continue;
+    const size = kb(page, key, "allocated_objects_size");
+    if (CODE_SPACE.test(space)) codeKb += size;
+    else v8LiveKb += size;
   }
   const liveKb =
     blinkLiveKb +
     v8LiveKb +
     kb(page, "malloc/allocated_objects", "size") +
     kb(page, "partition_alloc/allocated_objects", "size");
-  return { blinkLiveKb, v8LiveKb, liveKb };
+  return { blinkLiveKb, v8LiveKb, codeKb, liveKb };
 }
 
 /**

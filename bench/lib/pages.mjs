@@ -368,6 +368,7 @@ export async function readOrigin(subject, layers = ORIGIN_LAYERS) {
     const mb = (/** @type {number} */ kb) => (kb / 1024).toFixed(1);
     console.log(
       `  ${subject.kind.padEnd(9)} at ${base.layers} layers: live ${mb(base.liveKb)} MB (of them V8 ${mb(base.v8LiveKb)},` +
+        ` V8 code beside them ${mb(base.codeKb)},` +
         ` Blink ${mb(base.blinkLiveKb)}), renderer ${mb(base.rendererKb)} MB, gpu ${mb(base.gpuKb)} MB,` +
         ` heap ${mb(base.heapKb)} MB, ${base.nodes} nodes`,
     );

@@ -15,6 +15,7 @@ function step(n, median) {
     frames: 60,
     layers: n,
     scriptMsPerFrame: 1,
+    scriptWallMsPerFrame: 1,
     liveKb: 0,
     rendererKb: 0,
     gpuKb: 0,
@@ -23,6 +24,8 @@ function step(n, median) {
     liveKbPerLayer: 10,
     rendererKbPerLayer: 12,
     extraKbPerLayer: 2,
+    codeKb: 0,
+    codeKbPerLayer: 0,
   }));
   return { n, grewMs: 0, grownLayers: n, rounds };
 }

@@ -6,7 +6,7 @@ import { setTimeout as settle } from "node:timers/promises";
 
 /**
  * @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number,
- *   args?: { name?: string } }} TraceEvent
+ *   tdur?: number, args?: { name?: string } }} TraceEvent
  */
 
 const CATEGORIES = [
@@ -119,4 +119,70 @@ export function summarise(events) {
   }
   const perFrame = Object.fromEntries([...ms].map(([k, v]) => [k, frames ? v / frames : Number.NaN]));
   return { frames, perFrame };
+}
+
+/** What a page's own script runs in: callbacks, timers, events, and the scripts and tasks it is
+ * handed. Nested events (microtasks after a callback, a collection inside it) are in the outer one. */
+const SCRIPT_EVENTS = new Set([
+  "FireAnimationFrame",
+  "FunctionCall",
+  "TimerFire",
+  "EventDispatch",
+  "EvaluateScript",
+]);
+
+/**
+ * Starts tracing the page's timeline; the function it gives back ends the trace and gives its events.
+ * @param {import("playwright-core").CDPSession} session the page's
+ * @returns {Promise<() => Promise<TraceEvent[]>>}
+ */
+export async function startTimeline(session) {
+  /** @type {TraceEvent[]} */
+  const events = [];
+  /** @param {{ value: object[] }} chunk */
+  const collect = ({ value }) => events.push(.../** @type {TraceEvent[]} */ (value));
+  session.on("Tracing.dataCollected", collect);
+  await session.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["devtools.timeline"], excludedCategories: ["*"] },
+  });
+  return async () => {
+    const done = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
+    await session.send("Tracing.end");
+    await done;
+    session.off("Tracing.dataCollected", collect);
+    return events;
+  };
+}
+
+/**
+ * The milliseconds of script on the page's main thread (the one that ran its animation-frame
+ * callbacks), in the thread's own time where the trace gives it: a thread the machine set aside in
+ * the middle of a callback did no script meanwhile, and on a busy machine wall time counted those
+ * waits into one page's figure and not the other's.
+ * @param {readonly TraceEvent[]} events
+ */
+export function scriptMs(events) {
+  /** @param {TraceEvent} e */
+  const thread = (e) => `${e.pid}:${e.tid}`;
+  /** @type {Map<string, number>} */
+  const counts = new Map();
+  for (const e of events) {
+    if (e.name === "FireAnimationFrame") counts.set(thread(e), (counts.get(thread(e)) ?? 0) + 1);
+  }
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const script = events
+    .filter(
+      (e) => thread(e) === main && e.ph === "X" && SCRIPT_EVENTS.has(e.name) && typeof e.dur === "number",
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let us = 0;
+  let openUntil = -1;
+  for (const e of script) {
+    if (e.ts < openUntil) continue;
+    const dur = e.dur ?? 0;
+    us += e.tdur ?? dur;
+    openUntil = e.ts + dur;
+  }
+  return us / 1000;
 }

@@ -20,6 +20,7 @@ import {
   fpsText,
   KEPT_INTERVALS,
 } from "./fps";
+import { onEveryFrame } from "./frameLoop";
 
 const BOX_WIDTH_PX = 167;
 const BOX_HEIGHT_PX = 100;
@@ -76,10 +77,16 @@ export class FpsBoxView {
   /** The strip's written offset, in places, or null before it is first written. */
   private stripSlot: number | null = null;
 
+  /** The rate's text, written in place: setting textContent made a new text node every frame the
+   * rate changed, the box's dearest write. */
+  private readonly textNode: Text;
+
   constructor(
     private readonly textElement: HTMLElement,
     private readonly strip: HTMLElement,
   ) {
+    this.textNode = textElement.ownerDocument.createTextNode("");
+    textElement.replaceChildren(this.textNode);
     this.bars = Array.from(strip.children, (element) => ({
       element: element as HTMLDivElement,
       level: -1,
@@ -191,7 +198,7 @@ export class FpsBoxView {
       const text = fpsText(newest);
       if (text !== this.text) {
         this.text = text;
-        this.textElement.textContent = text;
+        this.textNode.data = text;
       }
     }
   }
@@ -327,7 +334,7 @@ export function FpsMeter({
   state.current ??= new FPSWidgetState();
   const view = useRef<FpsBoxView | null>(null);
   const measuring = useRef(show);
-  const request = useRef<number | null>(null);
+  const leave = useRef<(() => void) | null>(null);
   const mounted = useRef(false);
   const frameListener = useRef(onFrame);
   frameListener.current = onFrame;
@@ -335,14 +342,18 @@ export function FpsMeter({
   useLayoutEffect(() => {
     const measured = state.current as FPSWidgetState;
     const update = (timeStamp: number) => {
-      request.current = null;
       measured.update(timeStamp);
       frameListener.current?.(timeStamp);
       view.current?.paint(measured.timings, measured.recorded);
-      if (mounted.current && measuring.current) ask();
+      if (!(mounted.current && measuring.current)) stopAsking();
     };
+    // On the game's one frame loop: a callback of the box's own cost a callback a frame.
     const ask = () => {
-      if (request.current === null) request.current = globalThis.requestAnimationFrame(update);
+      leave.current ??= onEveryFrame(update);
+    };
+    const stopAsking = () => {
+      leave.current?.();
+      leave.current = null;
     };
     if (!mounted.current) {
       mounted.current = true;
@@ -359,8 +370,8 @@ export function FpsMeter({
   useLayoutEffect(
     () => () => {
       mounted.current = false;
-      if (request.current !== null) globalThis.cancelAnimationFrame(request.current);
-      request.current = null;
+      leave.current?.();
+      leave.current = null;
     },
     [],
   );

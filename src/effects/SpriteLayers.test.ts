@@ -22,6 +22,13 @@ class FakeElement {
     this.children.push(child);
     return child;
   }
+  get firstElementChild(): FakeElement | null {
+    return this.children[0] ?? null;
+  }
+  get nextElementSibling(): FakeElement | null {
+    const siblings = this.parent?.children ?? [];
+    return siblings[siblings.indexOf(this) + 1] ?? null;
+  }
   remove() {
     if (!this.parent) return;
     this.parent.children = this.parent.children.filter((c) => c !== this);
@@ -149,6 +156,43 @@ describe("the stack of layer elements", () => {
     const sprites = host.children.map((layer) => layer.children);
     expect(sprites.map((s) => s.length)).toEqual([1, 1, 1]);
     expect(sprites.every((s) => s[0]?.style.transform?.startsWith("translate("))).toBe(true);
+    stack.dispose();
+  });
+
+  it("keeps one sprite element per layer when the picture changes, is lost and comes back", () => {
+    const other: DecodedImage = { width: 64, height: 48, src: "http://127.0.0.1/assets/images/other.png" };
+    const host = new FakeElement();
+    const stack = new SpriteLayerStack(host as unknown as HTMLElement);
+    const frame = () => [...frames.values()].at(-1)?.(0);
+    const sprites = () => host.children.map((layer) => layer.children);
+    stack.sync(queue(2), IMAGE);
+    frame();
+    const first = sprites().map((s) => s[0]);
+    // Frames that draw the sole sprite straight, then a new picture, none, and the new one again.
+    for (const [image, shown] of [
+      [IMAGE, true],
+      [other, true],
+      [null, false],
+      [other, true],
+    ] as const) {
+      stack.sync(queue(2), image);
+      host.children.forEach((layer) => {
+        const sprite = layer.children[0];
+        if (sprite) sprite.style.transform = "";
+      });
+      frame();
+      expect(sprites().map((s) => s.length)).toEqual([1, 1]);
+      // the same element every time, never a second one beside it
+      expect(sprites().map((s) => s[0])).toEqual(first);
+      for (const [sprite] of sprites()) {
+        expect(sprite?.style.display !== "none").toBe(shown);
+        if (!shown) continue;
+        expect(sprite?.src).toBe(image?.src);
+        expect([sprite?.width, sprite?.height]).toEqual([image?.width, image?.height]);
+        expect(Number(sprite?.style.opacity)).toBeCloseTo(70 / 255, 9);
+        expect(sprite?.style.transform).toMatch(/^translate\(.+px,.+px\)$/);
+      }
+    }
     stack.dispose();
   });
 

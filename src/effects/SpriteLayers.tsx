@@ -5,6 +5,7 @@
 
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DecodedImage } from "../platform/ports";
+import { onEveryFrame } from "./frameLoop";
 import { type BunnyLayer, FloatingBubblesState, type SpriteCanvas } from "./spriteField";
 import type { BubbleFloatingAnimation } from "./spriteMotion";
 
@@ -36,7 +37,21 @@ export class DomSpriteCanvas implements SpriteCanvas {
   private readonly sprites: _Sprite[] = [];
   private drawn = 0;
 
-  constructor(readonly element: HTMLElement) {}
+  constructor(readonly element: HTMLElement) {
+    // A surface made again over a layer drawn without one takes the pictures already there as its
+    // sprites, in order, so the n-th picture drawn is still the n-th element.
+    // Walked by sibling, not through `children`: that collection stays cached on the element for the
+    // element's life, in every layer.
+    for (let node = element.firstElementChild; node; node = node.nextElementSibling) {
+      const picture = node as HTMLImageElement;
+      this.sprites.push({
+        element: picture,
+        image: null,
+        alpha: -1,
+        shown: picture.style.display !== "none",
+      });
+    }
+  }
 
   begin(width: number, height: number): void {
     this.width = width;
@@ -96,19 +111,19 @@ export class DomSpriteCanvas implements SpriteCanvas {
   }
 }
 
-/** One entry of the queue on screen: its element, its field's state and its surface. */
+/** One entry of the queue on screen: its element, its field's state and, while needed, its surface. */
 class _SpriteField {
   readonly element: HTMLDivElement;
   private readonly state: FloatingBubblesState;
-  private readonly canvas: DomSpriteCanvas;
   // The game's fields hold one sprite each. Once it is on screen, a frame of the field is that
   // sprite's restart check and then its position written, with no painter or surface in between:
-  // the same frame, for a third less script a layer than going through the surface.
-  private sole: {
-    readonly bubble: BubbleFloatingAnimation;
-    readonly image: DecodedImage;
-    readonly style: CSSStyleDeclaration;
-  } | null = null;
+  // the same frame, for a third less script a layer than going through the surface. The surface and
+  // the painter are let go of then (every layer of a long pile kept them for nothing) and made again
+  // only if a frame needs them, when the picture changes.
+  private canvas: DomSpriteCanvas | null = null;
+  private soleBubble: BubbleFloatingAnimation | null = null;
+  private soleImage: DecodedImage | null = null;
+  private soleSprite: HTMLImageElement | null = null;
 
   constructor(layer: BunnyLayer, index: number) {
     this.element = document.createElement("div");
@@ -116,26 +131,32 @@ class _SpriteField {
     this.element.style.cssText = FILL;
     this.element.style.inset = `${layer.inset}px`;
     this.state = new FloatingBubblesState(layer.bubbles);
-    this.canvas = new DomSpriteCanvas(this.element);
   }
 
   update(image: DecodedImage | null, width: number, height: number, now = Date.now()): void {
-    const sole = this.sole;
-    if (sole && sole.image === image) {
-      const { bubble } = sole;
+    const bubble = this.soleBubble;
+    if (bubble && this.soleImage === image) {
       // Restart first, so a sprite whose crossing ended is drawn on this frame at its new start.
-      bubble.checkIfBubbleNeedsToBeRestarted(now);
-      const p = bubble.progress(now);
+      const p = bubble.checkIfBubbleNeedsToBeRestarted(now);
       const { x, y } = bubble.path;
-      sole.style.transform = `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
+      (this.soleSprite as HTMLImageElement).style.transform =
+        `translate(${(x.begin + (x.end - x.begin) * p) * width}px,${(y.begin + (y.end - y.begin) * p) * height}px)`;
       return;
     }
-    this.canvas.begin(width, height);
-    this.state.frame(this.canvas, image, now);
-    this.canvas.end();
-    const bubble = this.state.bubbles.length === 1 ? this.state.bubbles[0] : undefined;
-    const element = image && bubble ? this.canvas.soleSprite(image) : null;
-    this.sole = element && bubble && image ? { bubble, image, style: element.style } : null;
+    this.canvas ??= new DomSpriteCanvas(this.element);
+    const { canvas } = this;
+    canvas.begin(width, height);
+    this.state.frame(canvas, image, now);
+    canvas.end();
+    const { bubbles } = this.state;
+    const sprite = image && bubbles.length === 1 ? canvas.soleSprite(image) : null;
+    this.soleBubble = sprite ? (bubbles[0] ?? null) : null;
+    this.soleImage = sprite ? image : null;
+    this.soleSprite = sprite;
+    if (this.soleBubble) {
+      this.canvas = null;
+      this.state.dropPainter();
+    }
   }
 }
 
@@ -145,7 +166,7 @@ export class SpriteLayerStack {
   private image: DecodedImage | null = null;
   private width: number;
   private height: number;
-  private frameRequest: number | null = null;
+  private leaveFrames: (() => void) | null = null;
   private readonly resize: ResizeObserver | null = null;
 
   constructor(private readonly host: HTMLElement) {
@@ -179,15 +200,14 @@ export class SpriteLayerStack {
       this.host.appendChild(field.element);
       fields.push(field);
     }
-    if (fields.length > 0 && this.frameRequest === null) {
-      this.frameRequest = globalThis.requestAnimationFrame(this.tick);
-    } else if (fields.length === 0) {
+    if (fields.length > 0) {
+      this.leaveFrames ??= onEveryFrame(this.tick);
+    } else {
       this.stop();
     }
   }
 
   private readonly tick = (): void => {
-    this.frameRequest = globalThis.requestAnimationFrame(this.tick);
     const { fields, image, width, height } = this;
     // Every field draws the same moment: the clock is read once a frame, not once a sprite.
     const now = Date.now();
@@ -195,8 +215,8 @@ export class SpriteLayerStack {
   };
 
   private stop(): void {
-    if (this.frameRequest !== null) globalThis.cancelAnimationFrame(this.frameRequest);
-    this.frameRequest = null;
+    this.leaveFrames?.();
+    this.leaveFrames = null;
   }
 
   dispose(): void {

@@ -68,7 +68,14 @@ describe("measured intervals", () => {
 /** As the box is first rendered: hidden until painted. */
 class FakeElement {
   style: Record<string, string> = { display: "none" };
-  textContent = "";
+  private text: { data: string } | null = null;
+  readonly ownerDocument = { createTextNode: (data: string) => ({ data }) };
+  replaceChildren(node: { data: string }) {
+    this.text = node;
+  }
+  get textContent() {
+    return this.text?.data ?? "";
+  }
 }
 
 // Intervals of 11 ms and more are all under 60 per second, so each bar's level differs from the last.

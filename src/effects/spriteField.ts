@@ -99,21 +99,30 @@ export class BubbleModel {
 /** The live side of one field on screen: made when its layer appears, dropped when it goes. */
 export class FloatingBubblesState {
   readonly random: RandomGenerator = createRandom();
-  readonly bubbles: BubbleFloatingAnimation[] = [];
-  // One painter for the field's life: nothing it holds changes from frame to frame, and making one
-  // per layer per frame was work (and garbage) that grew with the pile.
+  readonly bubbles: BubbleFloatingAnimation[];
+  // One painter while frames go through it: nothing it holds changes from frame to frame, and making
+  // one per layer per frame was work (and garbage) that grew with the pile.
   private painter: BubbleModel | null = null;
 
   constructor(readonly widget: BubblesLook) {
-    const colorRandom = createRandom();
     const colors = widget.colorsOfBubbles;
-    for (let i = 0; i < widget.noOfBubbles; i++) {
-      const color = colors[colorRandom.nextInt(colors.length)] ?? 0;
+    // Exactly as long as the field's sprites: a list grown by push keeps room for sixteen, in every
+    // layer of the pile.
+    const bubbles = new Array<BubbleFloatingAnimation>(widget.noOfBubbles);
+    for (let i = 0; i < bubbles.length; i++) {
+      // The colour is the first draw of each sprite, from the field's own generator.
+      const color = colors[this.random.nextInt(colors.length)] ?? 0;
       const bubble = new BubbleFloatingAnimation(this.random, color, widget.speed);
       bubble.restart();
       bubble.shuffle();
-      this.bubbles.push(bubble);
+      bubbles[i] = bubble;
     }
+    this.bubbles = bubbles;
+  }
+
+  /** Lets go of the painter while frames are drawn without it; the next frame through it makes one. */
+  dropPainter(): void {
+    this.painter = null;
   }
 
   /** One display frame at `now`: restart what finished, then paint everything in list order. */

@@ -96,12 +96,13 @@ describe("restart check", () => {
     const s = sprite();
     s.restart();
     vi.setSystemTime(T0 + s.duration - 1);
-    s.checkIfBubbleNeedsToBeRestarted();
+    // it answers where the sprite stands after the check, as progress() then reads it
+    expect(s.checkIfBubbleNeedsToBeRestarted()).toBe((s.duration - 1) / s.duration);
     expect(s.startTime).toBe(T0);
 
     drawsInOrder(0.5, 0.5, 0);
     vi.setSystemTime(T0 + 12000);
-    s.checkIfBubbleNeedsToBeRestarted();
+    expect(s.checkIfBubbleNeedsToBeRestarted()).toBe(0);
     expect(s.startTime).toBe(T0 + 12000);
     expect(s.path.x.begin).toBeCloseTo(0.5, 9);
     expect(s.path.x.end).toBeCloseTo(0.5, 9);

@@ -15,11 +15,20 @@ export interface RandomGenerator {
   nextInt(max: number): number;
 }
 
+// The draws live on the prototype: a field's generator is then one empty object, where two closures
+// per generator were a good part of what every layer kept alive.
+class _MathRandom implements RandomGenerator {
+  nextDouble(): number {
+    return Math.random();
+  }
+
+  nextInt(max: number): number {
+    return Math.floor(Math.random() * max);
+  }
+}
+
 export function createRandom(): RandomGenerator {
-  return {
-    nextDouble: () => Math.random(),
-    nextInt: (max) => Math.floor(Math.random() * max),
-  };
+  return new _MathRandom();
 }
 
 /** The two animated coordinates of a sprite's path. */
@@ -95,7 +104,12 @@ export class BubbleFloatingAnimation {
     return Math.min(Math.max(p, 0), 1);
   }
 
-  checkIfBubbleNeedsToBeRestarted(now = Date.now()): void {
-    if (this.progress(now) === 1) this.restart(now);
+  /** Restarts a crossing that has ended, and answers how far along the sprite then is: a field's
+   * frame needs that next, and reading it here spares every layer a second reading a frame. */
+  checkIfBubbleNeedsToBeRestarted(now = Date.now()): number {
+    const p = this.progress(now);
+    if (p !== 1) return p;
+    this.restart(now);
+    return 0;
   }
 }
