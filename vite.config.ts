@@ -101,9 +101,11 @@ export default defineConfig(({ mode }) => {
       outDir: "dist",
       assetsInlineLimit: 0,
       sourcemap: false,
-      // Every browser the game runs in preloads modules itself; the polyfill would only weigh on
-      // the first screen's script.
-      modulePreload: { polyfill: false },
+      // No list of what each later chunk imports in the first screen's script (the polyfill and
+      // those lists were a few hundred bytes of it): a later screen's chunk brings the few shared
+      // chunks it imports itself, within the loading second that covers its fetch, and with the
+      // worker they all come from its cache. Style sheets of later chunks are still loaded with them.
+      modulePreload: false,
     },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1", port: 4173 },
