@@ -14,9 +14,11 @@
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 
-const SCALES = [1, 3];
+// BENCH_DEVICE_SCALES=1 runs one scale only, for a quick look.
+const SCALES = (process.env.BENCH_DEVICE_SCALES ?? "1,3").split(",").map(Number);
 const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 /** The test ends within 90 s; this is room for a loaded machine to draw its last frames. */
@@ -81,7 +83,18 @@ async function phone(browser, scale) {
  * @param {number} scale
  */
 async function deviceRun(browser, siteUrl, scale) {
-  const context = await phone(browser, scale);
+  // Each run in a browser of its own, as a player opens the test, so nothing one run leaves in the
+  // browser weighs on the next (BENCH_DEVICE_BROWSER=shared runs all five in the runner's one).
+  const { chromium } = await import("playwright-core");
+  const own =
+    process.env.BENCH_DEVICE_BROWSER === "shared"
+      ? null
+      : await chromium.launch({
+          executablePath: findChromium(),
+          headless: true,
+          args: [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS],
+        });
+  const context = await phone(own ?? browser, scale);
   try {
     const page = await context.newPage();
     await page.goto(`${siteUrl}#device-test`);
@@ -96,6 +109,7 @@ async function deviceRun(browser, siteUrl, scale) {
     return { ...run, seconds };
   } finally {
     await context.close();
+    await own?.close();
   }
 }
 
