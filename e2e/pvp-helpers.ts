@@ -56,7 +56,9 @@ export async function searchInto(page: Page, lang: Lang = "en", seconds = 3): Pr
   await step(page, seconds * 1000 - 1);
   expect(await shownScreen(page)).toBe(SCREEN.search);
   await step(page, 1);
-  expect(await shownScreen(page)).toBe(SCREEN.pvpGame);
+  // The match is on at that second; its code, fetched when the search began, may still be on its
+  // way in real time on a busy machine (the clock does not move while it comes).
+  await expect.poll(() => shownScreen(page)).toBe(SCREEN.pvpGame);
 }
 
 export const matchTarget = (page: Page) => page.getByRole("button", { name: /^(Tap target|Кнопка-заяц)$/ });

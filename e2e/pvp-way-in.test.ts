@@ -43,7 +43,8 @@ describe("the search", () => {
       await step(page, 999);
       expect(await shownScreen(page)).toBe(SCREEN.search);
       await step(page, 1);
-      expect(await shownScreen(page)).toBe(SCREEN.pvpGame);
+      // On at that second; the lock's code may still be on its way in real time.
+      await expect.poll(() => shownScreen(page)).toBe(SCREEN.pvpGame);
       await expect(page.locator(".lock-text").isVisible()).resolves.toBe(true);
     },
   );
