@@ -30,13 +30,15 @@ import { chooseAdNetwork } from "./adNetwork";
 import { followAddress } from "./deviceTestOnDemand";
 import { settings } from "./settings";
 
-/** Runs `work` once the first screen is drawn, and again after every later build: `work` does
- * nothing once it has done its part, and a fetch that failed (the network gone before the worker
- * holds the files) is asked for again that way. */
-function whenDrawn(drawn: Promise<void>, work: () => void): void {
+/** Runs `work` once the first screen is drawn, and again after every later build until it answers
+ * that its part is done: a fetch that failed (the network gone before the worker holds the files)
+ * is asked for again that way, and nothing is left listening to every build after. */
+function whenDrawn(drawn: Promise<void>, work: () => boolean): void {
   void drawn.then(() => {
-    work();
-    subscribeRebuild(work);
+    if (work()) return;
+    const leave = subscribeRebuild(() => {
+      if (work()) leave();
+    });
   });
 }
 
@@ -45,7 +47,7 @@ function whenDrawn(drawn: Promise<void>, work: () => void): void {
 function installLater(drawn: Promise<void>, load: () => Promise<Partial<Platform>>): void {
   let state: "waiting" | "fetching" | "installed" = "waiting";
   whenDrawn(drawn, () => {
-    if (state !== "waiting") return;
+    if (state !== "waiting") return state === "installed";
     state = "fetching";
     load().then(
       (adapters) => {
@@ -57,6 +59,7 @@ function installLater(drawn: Promise<void>, load: () => Promise<Partial<Platform
         state = "waiting";
       },
     );
+    return false;
   });
 }
 
@@ -77,7 +80,10 @@ export async function main(): Promise<void> {
       () => undefined,
     ),
   );
-  whenDrawn(firstDrawing, () => ROUND_METER.fetch());
+  whenDrawn(firstDrawing, () => {
+    ROUND_METER.fetch();
+    return ROUND_METER.module !== null;
+  });
   // The second store for refused writes arrives when first used, or once the first screen is drawn,
   // so a page closed soon after a refused write still finds it there.
   const unsaved = unsavedStoreOnDemand(() =>

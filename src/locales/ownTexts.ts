@@ -57,7 +57,3 @@ export function filled(text: string, values: readonly (string | number)[]): stri
 export function ownLine(name: OwnText): string {
   return lineIn(OWN_TEXTS, name);
 }
-
-export function fillLine(name: OwnText, ...values: readonly (string | number)[]): string {
-  return filled(ownLine(name), values);
-}
