@@ -10,7 +10,9 @@
 // (the round writes it to the store as the best when the rate falls under 55).
 //
 // Writes .bench/device.json: for each scale ("1", "3"): score60 and score30 (the five scores),
-// spread60 and spread30, seconds (each run's length), slowScore60 and where it came from.
+// spread60 and spread30, seconds (each run's length), slowScore60 and where it came from, and
+// machineMs: the machine's own speed just before and after each run (below), to tell how much of
+// the five runs' spread is the machine's.
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -39,6 +41,26 @@ function loadAverage() {
   } catch {
     return "?";
   }
+}
+
+/**
+ * Runs in the page: milliseconds a fixed piece of script takes, the kind a frame of the pile does
+ * (numbers written into transforms), the median of five. On a shared machine the same work takes
+ * longer or shorter from one minute to the next; a score measured then moves with it.
+ */
+function machineProbe() {
+  const times = [];
+  let keep = 0;
+  for (let round = 0; round < 5; round++) {
+    const began = performance.now();
+    for (let i = 0; i < 200_000; i++) {
+      const p = (i % 1000) / 1000;
+      keep += `translate(${(0.1 + 0.8 * p) * 390}px,${(1.2 - 1.4 * p) * 844}px)`.length;
+    }
+    times.push(performance.now() - began);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[2] ?? Number.NaN, keep };
 }
 
 /**
@@ -101,12 +123,14 @@ async function deviceRun(browser, siteUrl, scale) {
     const start = page.locator(".dt-primary");
     await start.waitFor();
     await page.waitForFunction(() => !document.querySelector(".dt-primary")?.hasAttribute("disabled"));
+    const machineBefore = (await page.evaluate(machineProbe)).ms;
     const began = Date.now();
     await start.tap();
     await page.getByTestId("dt-result").waitFor({ timeout: RUN_LIMIT_MS });
     const seconds = (Date.now() - began) / 1000;
+    const machineAfter = (await page.evaluate(machineProbe)).ms;
     const run = newestRun(await page.evaluate(() => localStorage.getItem("lapinaria.bench_runs")));
-    return { ...run, seconds };
+    return { ...run, seconds, machineMs: [machineBefore, machineAfter] };
   } finally {
     await context.close();
     await own?.close();
@@ -221,7 +245,7 @@ export async function run({ browser, siteUrl, log }) {
     for (let i = 0; i < RUNS; i++) {
       const one = await deviceRun(browser, siteUrl, scale);
       log(
-        `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
+        `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s; the machine's probe ${one.machineMs.map((ms) => ms.toFixed(1)).join(" then ")} ms (load ${loadAverage()})`,
       );
       runs.push(one);
     }
@@ -232,6 +256,8 @@ export async function run({ browser, siteUrl, log }) {
       (await slowRamp(browser, siteUrl, scale, Math.floor(median(score60) * SLOW_START_SHARE), log));
     const agreement = (Math.max(...score60) - Math.min(...score60)) / median(score60);
     const versusSlow = median(score60) / slowScore60 - 1;
+    const machineMs = runs.flatMap((r) => r.machineMs);
+    const machineApart = (Math.max(...machineMs) - Math.min(...machineMs)) / median(machineMs);
     result[String(scale)] = {
       score60,
       score30: runs.map((r) => r.score30),
@@ -242,9 +268,11 @@ export async function run({ browser, siteUrl, log }) {
       slowScoreFrom: fromFile === null ? "own slow ramp" : ".bench/score.json",
       fiveRunsApart: Math.round(agreement * 1000) / 1000,
       medianVersusSlow: Math.round(versusSlow * 1000) / 1000,
+      machineMs: machineMs.map((ms) => Math.round(ms * 10) / 10),
+      machineApart: Math.round(machineApart * 1000) / 1000,
     };
     log(
-      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%)`,
+      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%); the machine's own speed over the runs ${(machineApart * 100).toFixed(1)}% apart`,
     );
   }
   result.loadAfter = loadAverage();

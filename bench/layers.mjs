@@ -228,7 +228,7 @@ async function compareAll(options, urls, executablePath) {
   try {
     if (!options.referenceOnly) opened.push(await openSubject(options.target, urls, executablePath, options));
     opened.push(await openSubject("reference", urls, executablePath, options));
-    for (const s of opened) await readOrigin(s);
+    await Promise.all(opened.map((s) => readOrigin(s)));
     for (const n of ns) {
       try {
         const measured = await step(opened, n, options);

@@ -111,7 +111,7 @@ async function runScale(scale, options, urls, executablePath) {
       await openSubject("reference", urls, executablePath, pageOptions),
     ];
     opened.push(...subjects);
-    for (const s of subjects) await readOrigin(s);
+    await Promise.all(subjects.map((s) => readOrigin(s)));
     for (const n of options.ns) {
       const [g, r] = await step(subjects, n, options);
       if (!g || !r) throw new Error(`no rounds at ${n} layers`);

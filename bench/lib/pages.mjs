@@ -339,11 +339,19 @@ export async function openSubject(kind, urls, executablePath, options) {
 /** Chromium gives back a few MB (1 of the bare page's 11, 4 of the game's 28) some 13 s after it
  * starts, frozen page or not: an origin read before then takes that for memory the layers freed. */
 const ORIGIN_AGE_MS = 20_000;
-const ORIGIN_READINGS = 3;
+/** The live objects of a page whose pile stands still still wander by a few hundred KB (the game's
+ * by up to 0.36 MB over 80 s at 16 layers, all of it in malloc and PartitionAlloc, the bare page's
+ * by 0.17 MB), and slowly: readings taken back to back share the moment's wander. Every pair of
+ * rounds at a pile is reckoned from the one origin, so its error is not averaged away by the pairs;
+ * spread over a minute, the median of the readings carries less of it. */
+const ORIGIN_READINGS = 5;
+const ORIGIN_SPACING_MS = 12_000;
 
 /**
  * The figures memory per layer is reckoned from (the subject's `base`): a small pile, grown and
- * settled as every pile is, read once the browser's start-up is over, the median of a few readings.
+ * settled as every pile is, read once the browser's start-up is over, the median of readings spread
+ * over a minute with frames drawn and the pile held where it is. Subjects are separate browsers, so
+ * several may be read at once.
  * @param {Subject} subject
  * @param {number} [layers] the pile; the game screen with no tap stays at none
  */
@@ -356,8 +364,13 @@ export async function readOrigin(subject, layers = ORIGIN_LAYERS) {
   }
   await settle(Math.max(0, subject.openedAt + ORIGIN_AGE_MS - performance.now()));
   await subject.resume();
+  // Drawn as between rounds, but with the one-second timers held, so the pile does not move.
+  await subject.page.evaluate(() => {
+    window.__benchHeld = true;
+  });
   const readings = [];
   for (let i = 0; i < ORIGIN_READINGS; i++) {
+    if (i > 0) await settle(ORIGIN_SPACING_MS);
     readings.push({ ...(await subject.memory()), layers: await subject.layers() });
   }
   await subject.freeze();
@@ -366,9 +379,11 @@ export async function readOrigin(subject, layers = ORIGIN_LAYERS) {
   subject.base = base;
   if (base) {
     const mb = (/** @type {number} */ kb) => (kb / 1024).toFixed(1);
+    const low = readings[0]?.liveKb ?? Number.NaN;
+    const high = readings[readings.length - 1]?.liveKb ?? Number.NaN;
     console.log(
-      `  ${subject.kind.padEnd(9)} at ${base.layers} layers: live ${mb(base.liveKb)} MB (of them V8 ${mb(base.v8LiveKb)},` +
-        ` V8 code beside them ${mb(base.codeKb)},` +
+      `  ${subject.kind.padEnd(9)} at ${base.layers} layers: live ${mb(base.liveKb)} MB (readings ${mb(low)}-${mb(high)};` +
+        ` of them V8 ${mb(base.v8LiveKb)}, V8 code beside them ${mb(base.codeKb)},` +
         ` Blink ${mb(base.blinkLiveKb)}), renderer ${mb(base.rendererKb)} MB, gpu ${mb(base.gpuKb)} MB,` +
         ` heap ${mb(base.heapKb)} MB, ${base.nodes} nodes`,
     );
