@@ -64,6 +64,22 @@ function machineProbe() {
 }
 
 /**
+ * The machine's probe in a blank page of the run's own browser, so nothing the game does at the
+ * time (its start-up's late work, the test's frames) weighs on it.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} siteUrl
+ */
+async function timeMachine(context, siteUrl) {
+  const blank = await context.newPage();
+  try {
+    await blank.goto(`${siteUrl}probe.txt`);
+    return (await blank.evaluate(machineProbe)).ms;
+  } finally {
+    await blank.close();
+  }
+}
+
+/**
  * The newest result a page keeps, read as the result link carries it.
  * @param {string | null} stored
  */
@@ -123,12 +139,12 @@ async function deviceRun(browser, siteUrl, scale) {
     const start = page.locator(".dt-primary");
     await start.waitFor();
     await page.waitForFunction(() => !document.querySelector(".dt-primary")?.hasAttribute("disabled"));
-    const machineBefore = (await page.evaluate(machineProbe)).ms;
+    const machineBefore = await timeMachine(context, siteUrl);
     const began = Date.now();
     await start.tap();
     await page.getByTestId("dt-result").waitFor({ timeout: RUN_LIMIT_MS });
     const seconds = (Date.now() - began) / 1000;
-    const machineAfter = (await page.evaluate(machineProbe)).ms;
+    const machineAfter = await timeMachine(context, siteUrl);
     const run = newestRun(await page.evaluate(() => localStorage.getItem("lapinaria.bench_runs")));
     return { ...run, seconds, machineMs: [machineBefore, machineAfter] };
   } finally {

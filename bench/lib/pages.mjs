@@ -176,6 +176,12 @@ export async function launch(executablePath, scale) {
     deviceScaleFactor: scale,
     isMobile: true,
     hasTouch: true,
+    // The game's worker precaches the site for offline play, in the page's own renderer: it holds
+    // some 4 MB of the live objects there, 2 MB of them only until it goes idle half a minute after
+    // it installs (with workers blocked, the game at 12 layers read 14.0-14.2 MB over 40 s; with its
+    // worker, 19.9 MB at first and 17.6-18.0 MB after). None of it is a layer's, and an origin read
+    // before the worker settled counted its drop against the layers.
+    serviceWorkers: "block",
   });
   return { browser, context };
 }
