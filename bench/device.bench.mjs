@@ -46,7 +46,8 @@ function loadAverage() {
 /**
  * Runs in the page: milliseconds a fixed piece of script takes, the kind a frame of the pile does
  * (numbers written into transforms), the median of five. On a shared machine the same work takes
- * longer or shorter from one minute to the next; a score measured then moves with it.
+ * longer or shorter from one moment to the next (here, half as long again within a minute); a
+ * score measured then moves with it.
  */
 function machineProbe() {
   const times = [];

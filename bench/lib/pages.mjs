@@ -176,11 +176,11 @@ export async function launch(executablePath, scale) {
     deviceScaleFactor: scale,
     isMobile: true,
     hasTouch: true,
-    // The game's worker precaches the site for offline play, in the page's own renderer: it holds
-    // some 4 MB of the live objects there, 2 MB of them only until it goes idle half a minute after
-    // it installs (with workers blocked, the game at 12 layers read 14.0-14.2 MB over 40 s; with its
-    // worker, 19.9 MB at first and 17.6-18.0 MB after). None of it is a layer's, and an origin read
-    // before the worker settled counted its drop against the layers.
+    // The game's worker precaches the site for offline play, in the page's own renderer, and its
+    // objects counted among the page's: the game at 12 layers, its Blink, malloc and PartitionAlloc
+    // objects read ten times 3 s apart, held 19.9 MB at first and 17.6-18.0 MB after (2 MB let go
+    // once the worker idled); with workers blocked, 14.0-14.2 MB throughout. None of it is a
+    // layer's, and an origin read before the worker settled counted its drop against the layers.
     serviceWorkers: "block",
   });
   return { browser, context };
@@ -346,8 +346,8 @@ export async function openSubject(kind, urls, executablePath, options) {
  * starts, frozen page or not: an origin read before then takes that for memory the layers freed. */
 const ORIGIN_AGE_MS = 20_000;
 /** The live objects of a page whose pile stands still still wander by a few hundred KB (the game's
- * by up to 0.36 MB over 80 s at 16 layers, all of it in malloc and PartitionAlloc, the bare page's
- * by 0.17 MB), and slowly: readings taken back to back share the moment's wander. Every pair of
+ * by 0.2-0.4 MB over a minute at 12-16 layers, in malloc and PartitionAlloc, the bare page's by
+ * 0.17 MB), and slowly: readings taken back to back share the moment's wander. Every pair of
  * rounds at a pile is reckoned from the one origin, so its error is not averaged away by the pairs;
  * spread over a minute, the median of the readings carries less of it. */
 const ORIGIN_READINGS = 5;
