@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DecodedImage } from "../platform/ports";
+import { fakeFrames } from "../testing/fakeFrames";
 import { DomSpriteCanvas, SpriteLayerStack } from "./SpriteLayers";
 import { type BunnyLayer, makeBunnyLayer } from "./spriteField";
 
@@ -98,17 +99,13 @@ describe("the layer element as a surface", () => {
 
 describe("the stack of layer elements", () => {
   let frames: Map<number, FrameRequestCallback>;
-  let nextFrame: number;
   beforeEach(() => {
-    frames = new Map();
-    nextFrame = 1;
+    const fake = fakeFrames();
+    frames = fake.requests;
     vi.stubGlobal("document", { createElement: () => new FakeElement() });
     vi.stubGlobal("ResizeObserver", undefined);
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      frames.set(nextFrame, callback);
-      return nextFrame++;
-    });
-    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+    vi.stubGlobal("requestAnimationFrame", fake.requestAnimationFrame);
+    vi.stubGlobal("cancelAnimationFrame", fake.cancelAnimationFrame);
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrames } from "../testing/fakeFrames";
 import { onEveryFrame } from "./frameLoop";
 
 describe("the game's one frame loop", () => {
   let requests: Map<number, FrameRequestCallback>;
-  let next: number;
   beforeEach(() => {
-    requests = new Map();
-    next = 1;
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-      requests.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal("cancelAnimationFrame", (id: number) => requests.delete(id));
+    const frames = fakeFrames();
+    requests = frames.requests;
+    vi.stubGlobal("requestAnimationFrame", frames.requestAnimationFrame);
+    vi.stubGlobal("cancelAnimationFrame", frames.cancelAnimationFrame);
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -2,25 +2,44 @@
 // way to play here instead), and the progress can't be read (try again, or play without saving).
 // Their styles come with the first screen's (SaveNotices.tsx), so they look the same on arrival.
 
+import type { ComponentChildren } from "preact";
 import { playWithoutSaving, retryRead } from "../account/account";
 import { saveLine } from "../locales/saveTexts";
 import { onPlayHere } from "./playingTab";
 
-export function TabNotice() {
+/** The frame both notices share: a modal dialog with its title, its text and its buttons. */
+function StopNotice({
+  kind,
+  title,
+  text,
+  children,
+}: {
+  kind: "tab-notice" | "read-notice";
+  title: string;
+  text: string;
+  children: ComponentChildren;
+}) {
+  const titleId = `${kind}-title`;
   return (
-    <div class="saves-overlay tab-notice" role="dialog" aria-modal="true" aria-labelledby="tab-notice-title">
+    <div class={`saves-overlay ${kind}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div class="saves-dialog">
-        <h2 id="tab-notice-title" class="saves-title">
-          {saveLine("tabElsewhereTitle")}
+        <h2 id={titleId} class="saves-title">
+          {title}
         </h2>
-        <p class="saves-text">{saveLine("tabElsewhereText")}</p>
-        <div class="saves-buttons">
-          <button type="button" class="saves-button saves-primary" onClick={onPlayHere}>
-            {saveLine("playHere")}
-          </button>
-        </div>
+        <p class="saves-text">{text}</p>
+        <div class="saves-buttons">{children}</div>
       </div>
     </div>
+  );
+}
+
+export function TabNotice() {
+  return (
+    <StopNotice kind="tab-notice" title={saveLine("tabElsewhereTitle")} text={saveLine("tabElsewhereText")}>
+      <button type="button" class="saves-button saves-primary" onClick={onPlayHere}>
+        {saveLine("playHere")}
+      </button>
+    </StopNotice>
   );
 }
 
@@ -28,26 +47,13 @@ export function TabNotice() {
  * be, or until the player chooses to play without saving. */
 export function UnreadableNotice() {
   return (
-    <div
-      class="saves-overlay read-notice"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="read-notice-title"
-    >
-      <div class="saves-dialog">
-        <h2 id="read-notice-title" class="saves-title">
-          {saveLine("readFailedTitle")}
-        </h2>
-        <p class="saves-text">{saveLine("readFailedText")}</p>
-        <div class="saves-buttons">
-          <button type="button" class="saves-button" onClick={playWithoutSaving}>
-            {saveLine("readFailedPlay")}
-          </button>
-          <button type="button" class="saves-button saves-primary" onClick={() => void retryRead()}>
-            {saveLine("readFailedRetry")}
-          </button>
-        </div>
-      </div>
-    </div>
+    <StopNotice kind="read-notice" title={saveLine("readFailedTitle")} text={saveLine("readFailedText")}>
+      <button type="button" class="saves-button" onClick={playWithoutSaving}>
+        {saveLine("readFailedPlay")}
+      </button>
+      <button type="button" class="saves-button saves-primary" onClick={() => void retryRead()}>
+        {saveLine("readFailedRetry")}
+      </button>
+    </StopNotice>
   );
 }
