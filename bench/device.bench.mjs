@@ -3,14 +3,16 @@
 // and at scale 3 (headless Chromium, 390x844, a phone's touch and viewport), and beside it the slow
 // in-game ramp's 60 fps score at the same scale, to see whether a minute's test agrees with ten.
 //
-// The slow score is taken from .bench/score.json when the score benchmark has left one there;
-// otherwise this runs a slow ramp of its own in the game: a round is started with a tap, the
-// one-second timers run fast until the pile is half the device test's median score, and from
-// there at their own pace, one layer a second, until the game's own record settles its 60 fps score
-// (the round writes it to the store as the best when the rate falls under 55).
+// The slow ramp runs right after the five runs, in the same sitting: the game's round is started
+// with a tap, the one-second timers run fast until the pile is near the device test's median
+// score, and from there at their own pace, one layer a second, until the game's own record settles
+// its 60 fps score (the round writes it to the store as the best when the rate falls under 55). A
+// slow score read from the score benchmark's last run is kept beside it, not judged: this machine's
+// speed moves by a fifth between sittings, and a yardstick from another hour carries that moment.
 //
 // Writes .bench/device.json: for each scale ("1", "3"): score60 and score30 (the five scores),
-// spread60 and spread30, seconds (each run's length), slowScore60 and where it came from, and
+// spread60 and spread30, seconds (each run's length), slowScore60 (the sitting's slow ramp) and
+// scoreBenchSlow60 (.bench/score.json's, or null), and
 // machineMs: the machine's own speed just before and after each run (below), to tell how much of
 // the five runs' spread is the machine's.
 
@@ -25,7 +27,9 @@ const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 /** The test ends within 90 s; this is room for a loaded machine to draw its last frames. */
 const RUN_LIMIT_MS = 150_000;
-const SLOW_START_SHARE = 0.5;
+/** Where the slow part starts, as a share of the runs' median: low enough that a test scoring a
+ * third too high still leaves the slow part the whole climb to the true score. */
+const SLOW_START_SHARE = 0.65;
 const SLOW_LIMIT_MS = 600_000;
 
 /** @param {readonly number[]} values */
@@ -267,10 +271,14 @@ export async function run({ browser, siteUrl, log }) {
       runs.push(one);
     }
     const score60 = runs.map((r) => r.score60);
-    const fromFile = slowScoreFromFile(scale);
-    const slowScore60 =
-      fromFile ??
-      (await slowRamp(browser, siteUrl, scale, Math.floor(median(score60) * SLOW_START_SHARE), log));
+    const slowScore60 = await slowRamp(
+      browser,
+      siteUrl,
+      scale,
+      Math.floor(median(score60) * SLOW_START_SHARE),
+      log,
+    );
+    const scoreBenchSlow60 = slowScoreFromFile(scale);
     const agreement = (Math.max(...score60) - Math.min(...score60)) / median(score60);
     const versusSlow = median(score60) / slowScore60 - 1;
     const machineMs = runs.flatMap((r) => r.machineMs);
@@ -282,14 +290,14 @@ export async function run({ browser, siteUrl, log }) {
       spread30: runs.map((r) => r.spread30),
       seconds: runs.map((r) => Math.round(r.seconds * 10) / 10),
       slowScore60,
-      slowScoreFrom: fromFile === null ? "own slow ramp" : ".bench/score.json",
+      scoreBenchSlow60,
       fiveRunsApart: Math.round(agreement * 1000) / 1000,
       medianVersusSlow: Math.round(versusSlow * 1000) / 1000,
       machineMs: machineMs.map((ms) => Math.round(ms * 10) / 10),
       machineApart: Math.round(machineApart * 1000) / 1000,
     };
     log(
-      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%); the machine's own speed over the runs ${(machineApart * 100).toFixed(1)}% apart`,
+      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%)${scoreBenchSlow60 === null ? "" : `, the score bench's last ramp ${scoreBenchSlow60}`}; the machine's own speed over the runs ${(machineApart * 100).toFixed(1)}% apart`,
     );
   }
   result.loadAfter = loadAverage();
