@@ -7,8 +7,9 @@
 // with a tap, the one-second timers run fast until the pile is near the device test's median
 // score, and from there at their own pace, one layer a second, until the game's own record settles
 // its 60 fps score (the round writes it to the store as the best when the rate falls under 55). A
-// slow score read from the score benchmark's last run is kept beside it, not judged: this machine's
-// speed moves by a fifth between sittings, and a yardstick from another hour carries that moment.
+// slow score read from the score benchmark's last run is kept beside it, not judged: the same
+// build's slow score moved by up to a fifth between sittings here, and a yardstick from another
+// hour carries that hour's machine.
 //
 // Writes .bench/device.json: for each scale ("1", "3"): score60 and score30 (the five scores),
 // spread60 and spread30, seconds (each run's length), slowScore60 (the sitting's slow ramp) and
