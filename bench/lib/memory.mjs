@@ -152,6 +152,12 @@ function kb(allocators, key, attribute) {
   return size ? Number.parseInt(size, 16) / 1024 : 0;
 }
 
+/** Freed blocks that malloc's per-thread caches keep for reuse. The allocator still counts them
+ * among its allocated objects, and the caches fill and empty by megabytes at a time: over four
+ * rounds of the game at a pile of about 110 layers, scale 3, they went from 3.4 MB to 0.45 MB and
+ * malloc's allocated objects fell by 1.9 MB while the pile grew. None of it is alive. */
+const THREAD_CACHE = "malloc/partitions/allocator/thread_cache";
+
 /**
  * The live objects of one renderer's allocator dumps, compiled code apart.
  * @param {Allocators} page
@@ -171,7 +177,8 @@ export function liveOf(page) {
   const liveKb =
     blinkLiveKb +
     v8LiveKb +
-    kb(page, "malloc/allocated_objects", "size") +
+    kb(page, "malloc/allocated_objects", "size") -
+    kb(page, THREAD_CACHE, "size") +
     kb(page, "partition_alloc/allocated_objects", "size");
   return { blinkLiveKb, v8LiveKb, codeKb, liveKb };
 }

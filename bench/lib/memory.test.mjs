@@ -23,4 +23,16 @@ describe("the live objects of a renderer's memory dump", () => {
     });
     expect(live).toEqual({ blinkLiveKb: 100, v8LiveKb: 40, codeKb: 61, liveKb: 1440 });
   });
+
+  it("leaves out the freed blocks malloc's thread caches hold, which malloc counts as allocated", () => {
+    const dump = (/** @type {number} */ allocated, /** @type {number} */ cached) => ({
+      "blink_gc/main/allocated_objects": { attrs: { size: hex(100) } },
+      "malloc/allocated_objects": { attrs: { size: hex(allocated) } },
+      "malloc/partitions/allocator/thread_cache": { attrs: { size: hex(cached) } },
+      "partition_alloc/allocated_objects": { attrs: { size: hex(300) } },
+    });
+    // The same live objects before and after the caches were emptied.
+    expect(liveOf(dump(4000, 3000)).liveKb).toBe(1400);
+    expect(liveOf(dump(1000, 0)).liveKb).toBe(1400);
+  });
 });

@@ -13,6 +13,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS, LOCAL_ONLY_FLAGS } from "../../scripts/chromium.mjs";
 import keys from "../../src/account/accountKeys.json" with { type: "json" };
 import { memory, scriptSeconds } from "./memory.mjs";
+import { startTimeline } from "./trace.mjs";
 
 export { settle };
 
@@ -374,6 +375,12 @@ export async function readOrigin(subject, layers = ORIGIN_LAYERS) {
   await subject.page.evaluate(() => {
     window.__benchHeld = true;
   });
+  // The first traced spell leaves 0.8-0.9 MB of the tracing's own behind in the renderer, in the
+  // game and the bare page alike (measured at scale 3, net of malloc's thread caches): taken before
+  // the origin, it is not counted against the first pile's layers.
+  const stopTrace = await startTimeline(subject.pageSession);
+  await subject.page.evaluate(recordFrames, { ms: 1000, frames: 40 });
+  await stopTrace();
   const readings = [];
   for (let i = 0; i < ORIGIN_READINGS; i++) {
     if (i > 0) await settle(ORIGIN_SPACING_MS);
