@@ -155,7 +155,7 @@ function kb(allocators, key, attribute) {
 /** Freed blocks that malloc's per-thread caches keep for reuse. The allocator still counts them
  * among its allocated objects, and the caches fill and empty by megabytes at a time: over four
  * rounds of the game at a pile of about 110 layers, scale 3, they went from 3.4 MB to 0.45 MB and
- * malloc's allocated objects fell by 1.9 MB while the pile grew. None of it is alive. */
+ * malloc's allocated objects fell by 2.0 MB while the pile grew. None of it is alive. */
 const THREAD_CACHE = "malloc/partitions/allocator/thread_cache";
 
 /**
