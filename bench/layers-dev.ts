@@ -7,9 +7,9 @@ import { useEffect, useState } from "preact/hooks";
 import { FPSWidget } from "../src/effects/FpsOverlay";
 import { SpriteLayers } from "../src/effects/SpriteLayers";
 import { makeBunnyLayer } from "../src/effects/spriteField";
-import { rebuild, subscribeRebuild } from "../src/floor/rebuild";
-import { g } from "../src/floor/state";
 import type { DecodedImage } from "../src/platform/ports";
+import { rebuild, subscribeRebuild } from "../src/state/rebuild";
+import { g } from "../src/state/state";
 
 const bunnyLayer = makeBunnyLayer();
 

@@ -8,7 +8,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import ACCOUNT_KEY_LIST from "../src/account/accountKeys.json";
-import { SCREENS } from "../src/floor/screens";
+import { SCREENS } from "../src/state/screens";
 
 /** The store's prefix in localStorage: "lapinaria.bns" holds bns. */
 export const PREFIX = "lapinaria.";

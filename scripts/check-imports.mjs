@@ -1,5 +1,6 @@
-// Keeps the code's shape: the subsystems stand on one another in one declared order, no two files
-// import each other round a circle, imports point one way inside a subsystem (views -> rules ->
+// Keeps the code's shape: the subsystems' folders stand in a few declared layers, each importing
+// only from its own layer and the ones below, no two folders of a layer import each other round a
+// circle, no two files import each other round a circle, imports point one way inside a subsystem (views -> rules ->
 // ports), adapters are reached only from start-up, test doubles only from tests, and file names
 // follow one convention. `npm test` runs it; `node scripts/check-imports.mjs [src-dir]` prints
 // every wrong arrow and circle, with the files named.
@@ -9,8 +10,8 @@ import { fileURLToPath } from "node:url";
 
 /**
  * The layers, by where a file lives:
- * - app: src/app, start-up and the application root; it alone picks the adapters
- * - roof: src/roof, the dispatcher and the game root, which wire every subsystem together
+ * - app: src/startup, start-up and the application root; it alone picks the adapters
+ * - root: src/gameRoot, the dispatcher and the game root, which wire every subsystem together
  * - view: any .tsx outside src/ui: a screen or a piece of one
  * - ui: src/ui, pieces that know nothing of the game (props in, callbacks out)
  * - core: any other .ts: state, rules and timers; runs under Node
@@ -23,8 +24,8 @@ export function layerOf(path) {
   const p = path.split(sep).join("/");
   if (/\.test\.tsx?$/.test(p)) return "test";
   if (p.endsWith(".json")) return "data";
-  if (p.startsWith("app/")) return "app";
-  if (p.startsWith("roof/")) return "roof";
+  if (p.startsWith("startup/")) return "app";
+  if (p.startsWith("gameRoot/")) return "root";
   if (p === "platform/ports.ts" || p.endsWith(".d.ts")) return "ports";
   if (p.startsWith("platform/")) return "adapter";
   if (p.startsWith("testing/")) return "testing";
@@ -36,55 +37,77 @@ export function layerOf(path) {
 
 /** Which layers each layer may import from src. */
 const MAY_IMPORT = {
-  app: ["app", "roof", "view", "ui", "core", "ports", "adapter", "style", "data"],
-  roof: ["roof", "view", "ui", "core", "ports", "style", "data"],
+  app: ["app", "root", "view", "ui", "core", "ports", "adapter", "style", "data"],
+  root: ["root", "view", "ui", "core", "ports", "style", "data"],
   view: ["view", "ui", "core", "ports", "style", "data"],
   ui: ["ui", "style"],
   core: ["core", "ports", "data"],
   ports: [],
   adapter: ["adapter", "ports", "data"],
   testing: ["testing", "core", "ports", "adapter", "data"],
-  test: ["app", "roof", "view", "ui", "core", "ports", "adapter", "testing", "style", "data"],
+  test: ["app", "root", "view", "ui", "core", "ports", "adapter", "testing", "style", "data"],
 };
 
 /**
- * The floors of the game, from the ground up. A file may import from its own folder and from the
- * folders below it, never from one above: a rule two subsystems need moves down to the floor they
- * share. ui/ and platform/ stand outside the game (they know nothing of it), testing/ beside it.
+ * The layers of the game, from the ground up, each a few folders named for what they hold. A file
+ * may import from any folder of its own layer or of a layer below, never from one above: a rule two
+ * subsystems need moves down to the layer they share. Inside a layer any arrow goes, as long as its
+ * folders never import each other round a circle. ui/ and platform/ stand outside the game (they
+ * know nothing of it), testing/ beside it.
  */
-export const FLOORS = [
-  "floor", // the state, its types, the rebuild request, the countdown, the loading second
-  "locales", // the two text tables
-  "population", // the simulated players, the rating, the online count
-  "account", // the stored progress
-  "sound", // the effects and the sound switch
-  "monetize", // the ad pacing
-  "effects", // the sprite layers, the frame-rate box, the benchmark
-  "deviceTest", // the device test's ramp, its result, the link and the history of results
-  "screens", // the list screens and the frames the screens share
-  "round", // the collection round
-  "online", // the PvP search and match
-  "menu", // the menu, registration, the installed app
-  "roof", // the dispatcher and the game root
-  "app", // start-up
+export const LAYERS = [
+  // the state, its types, the screens' names, the characters, the rebuild request, the countdown,
+  // the loading second
+  { name: "what the game keeps", folders: ["state"] },
+  // the texts, the simulated players, the stored progress (with export and import), the sound
+  // effects, the ad pacing, and the frames and top bar the screens share
+  { name: "services", folders: ["locales", "population", "sound", "account", "monetize", "frames"] },
+  // the sprite layers and frame-rate box, the benchmark and device test, the progress screens, the
+  // round, the match, the menu and registration
+  { name: "features", folders: ["effects", "benchmark", "progress", "round", "online", "menu"] },
+  // the dispatcher, the screen table, the build's work, who plays
+  { name: "the game root", folders: ["gameRoot"] },
+  // start-up and the application root
+  { name: "start-up", folders: ["startup"] },
 ];
 const OUTSIDE = new Set(["ui", "platform", "testing"]);
+const LAYER_OF = new Map(LAYERS.flatMap((layer, at) => layer.folders.map((folder) => [folder, at])));
 
 function folderOf(rel) {
   const p = rel.split(sep).join("/");
   return p.includes("/") ? p.slice(0, p.indexOf("/")) : "";
 }
 
-/** The arrow from `from` to `to` (both under src) against the floors, or null. */
-function floorProblem(from, to) {
+/** The arrow from `from` to `to` (both under src) against the layers, or null. */
+function layerProblem(from, to) {
   const a = folderOf(from);
   const b = folderOf(to);
   if (a === b || layerOf(from) === "test" || OUTSIDE.has(a) || OUTSIDE.has(b)) return null;
-  const up = FLOORS.indexOf(a);
-  const down = FLOORS.indexOf(b);
-  if (up < 0 || down < 0) return null;
-  if (down <= up) return null;
-  return `${from} (${a}) -> ${to} (${b}): ${b} stands above ${a} in the declared order`;
+  const up = LAYER_OF.get(a);
+  const down = LAYER_OF.get(b);
+  if (up === undefined || down === undefined || down <= up) return null;
+  return `${from} (${a}, ${LAYERS[up].name}) -> ${to} (${b}, ${LAYERS[down].name}): ${LAYERS[down].name} stands above ${LAYERS[up].name}`;
+}
+
+/** Circles between the folders of one layer, each with one file arrow of every step named. */
+function folderCircles(fileGraph) {
+  const graph = new Map();
+  const example = new Map();
+  for (const [from, targets] of fileGraph) {
+    const a = folderOf(from);
+    if (!LAYER_OF.has(a)) continue;
+    for (const to of targets) {
+      const b = folderOf(to);
+      if (a === b || LAYER_OF.get(a) !== LAYER_OF.get(b)) continue;
+      if (!graph.has(a)) graph.set(a, new Set());
+      graph.get(a).add(b);
+      if (!example.has(`${a}>${b}`)) example.set(`${a}>${b}`, `${from} -> ${to}`);
+    }
+  }
+  return circlesOf(graph).map((circle) => {
+    const steps = circle.slice(1).map((b, i) => example.get(`${circle[i]}>${b}`));
+    return `folders round a circle: ${circle.join(" -> ")} (${steps.join("; ")})`;
+  });
 }
 
 function unplacedFolders(root, files) {
@@ -94,8 +117,8 @@ function unplacedFolders(root, files) {
     const folder = folderOf(relative(root, file));
     if (seen.has(folder)) continue;
     seen.add(folder);
-    if (!OUTSIDE.has(folder) && !FLOORS.includes(folder))
-      problems.push(`${folder || "(top)"}/: a folder outside the declared order; place it among FLOORS`);
+    if (!OUTSIDE.has(folder) && !LAYER_OF.has(folder))
+      problems.push(`${folder || "(top)"}/: a folder outside the declared layers; place it in LAYERS`);
   }
   return problems;
 }
@@ -284,10 +307,10 @@ export function reportTree(root) {
           arrows++;
           graph.get(from)?.add(to);
         }
-        const wrongFloor = floorProblem(from, to);
-        if (wrongFloor) {
+        const wrongLayer = layerProblem(from, to);
+        if (wrongLayer) {
           against++;
-          problems.push(wrongFloor);
+          problems.push(wrongLayer);
         }
       } else {
         const allowed = MAY_USE_PACKAGES[layer];
@@ -299,15 +322,24 @@ export function reportTree(root) {
   }
   const circles = circlesOf(graph);
   for (const circle of circles) problems.push(`circle: ${circle.join(" -> ")}`);
-  return { problems, files: graph.size, arrows, against, circles: circles.length };
+  const folderLoops = folderCircles(graph);
+  problems.push(...folderLoops);
+  return {
+    problems,
+    files: graph.size,
+    arrows,
+    against,
+    circles: circles.length,
+    folderCircles: folderLoops.length,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), "..", "src"));
-  const { problems, files, arrows, against, circles } = reportTree(root);
+  const { problems, files, arrows, against, circles, folderCircles: folderLoops } = reportTree(root);
   const where = relative(process.cwd(), root) || ".";
   console.log(
-    `${where}: ${files} files, ${arrows} arrows; ${circles} circles between files, ${against} arrows against the declared order (${FLOORS.join(" < ")})`,
+    `${where}: ${files} files, ${arrows} arrows; ${circles} circles between files, ${folderLoops} between folders, ${against} arrows against the layers (${LAYERS.map((l) => `${l.name}: ${l.folders.join(" ")}`).join(" < ")})`,
   );
   if (problems.length > 0) {
     console.error(

@@ -24,17 +24,17 @@ function tree(files) {
 const SOUND = {
   "platform/ports.ts": "export interface Store {}\n",
   "platform/storage.ts": 'import type { Store } from "./ports";\n',
-  "floor/state.ts": 'import type { Store } from "../platform/ports";\nexport const g = {};\n',
-  "round/round.ts": 'import { g } from "../floor/state";\n',
+  "state/state.ts": 'import type { Store } from "../platform/ports";\nexport const g = {};\n',
+  "round/round.ts": 'import { g } from "../state/state";\n',
   "round/GameScreen.tsx":
-    'import { h } from "preact";\nimport { g } from "../floor/state";\nimport { Icon } from "../ui/Icon";\n',
+    'import { h } from "preact";\nimport { g } from "../state/state";\nimport { Icon } from "../ui/Icon";\n',
   "ui/Icon.tsx": 'import type { JSX } from "preact";\n',
   "testing/doubles.ts": 'import type { Store } from "../platform/ports";\n',
   "round/round.test.ts":
-    'import { FakeStore } from "../testing/doubles";\nimport { g } from "../floor/state";\n',
-  "app/main.ts":
+    'import { FakeStore } from "../testing/doubles";\nimport { g } from "../state/state";\n',
+  "startup/main.ts":
     'import "../ui/styles.css";\nimport { browserStore } from "../platform/storage";\nimport { GameScreen } from "../round/GameScreen";\n',
-  "app/settings.ts": "export const settings = {};\n",
+  "startup/settings.ts": "export const settings = {};\n",
   "locales/locales.ts": 'export const getLine = () => "";\n',
   "menu/menu.ts": "export const rows = [];\n",
   "ui/styles.css": "body {}\n",
@@ -59,9 +59,9 @@ describe("the import check", () => {
       "round/round.ts (core) -> platform/storage.ts (adapter)",
     ],
     [
-      "floor/state.ts",
-      'import { settings } from "../app/settings";',
-      "floor/state.ts (core) -> app/settings.ts (app)",
+      "state/state.ts",
+      'import { settings } from "../startup/settings";',
+      "state/state.ts (core) -> startup/settings.ts (app)",
     ],
     [
       "platform/ports.ts",
@@ -70,10 +70,10 @@ describe("the import check", () => {
     ],
     [
       "platform/storage.ts",
-      'import { g } from "../floor/state";',
-      "platform/storage.ts (adapter) -> floor/state.ts (core)",
+      'import { g } from "../state/state";',
+      "platform/storage.ts (adapter) -> state/state.ts (core)",
     ],
-    ["ui/Icon.tsx", 'import { g } from "../floor/state";', "ui/Icon.tsx (ui) -> floor/state.ts (core)"],
+    ["ui/Icon.tsx", 'import { g } from "../state/state";', "ui/Icon.tsx (ui) -> state/state.ts (core)"],
     [
       "round/GameScreen.tsx",
       'import { FakeStore } from "../testing/doubles";',
@@ -97,31 +97,37 @@ describe("the import check", () => {
   });
 
   it.each([
-    // a rule upstairs reached from the ground floor
+    // a feature's rule reached from what the game keeps
     [
-      "floor/state.ts",
+      "state/state.ts",
       'import { rows } from "../menu/menu";',
-      "floor/state.ts (floor) -> menu/menu.ts (menu)",
+      "state/state.ts (state, what the game keeps) -> menu/menu.ts (menu, features): features stands above what the game keeps",
     ],
-    // the round reaching into the menu above it, as a type alone
+    // a service reaching into a feature above it, as a type alone
     [
-      "round/round.ts",
+      "locales/locales.ts",
       'import type { Row } from "../menu/menu";',
-      "round/round.ts (round) -> menu/menu.ts (menu)",
+      "locales/locales.ts (locales, services) -> menu/menu.ts (menu, features): features stands above services",
     ],
-  ])("names the arrow against the floors when %s gets %s", (file, line, arrow) => {
+  ])("names the arrow against the layers when %s gets %s", (file, line, arrow) => {
     const root = tree({ ...SOUND, [file]: `${line}\n${SOUND[file]}` });
-    const problems = checkTree(root);
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toBe(
-      `${arrow}: ${arrow.match(/\((\w+)\)$/)[1]} stands above ${arrow.match(/^\w+/)[0]} in the declared order`,
-    );
+    expect(checkTree(root)).toEqual([arrow]);
   });
 
-  it("names every file of a circle, even one the floors allow", () => {
+  it("lets the folders of one layer import each other, but never round a circle", () => {
+    const sideways = { ...SOUND, "round/round.ts": 'import { rows } from "../menu/menu";\n' };
+    expect(checkTree(tree(sideways))).toEqual([]);
+    // no two files import each other round a circle here: only their folders do
+    const root = tree({ ...sideways, "menu/start.ts": 'import { g } from "../round/round";\n' });
+    expect(checkTree(root)).toEqual([
+      "folders round a circle: menu -> round -> menu (menu/start.ts -> round/round.ts; round/round.ts -> menu/menu.ts)",
+    ]);
+  });
+
+  it("names every file of a circle, even one the layers allow", () => {
     const root = tree({
       ...SOUND,
-      "round/round.ts": 'import { g } from "../floor/state";\nimport { roll } from "./roll";\n',
+      "round/round.ts": 'import { g } from "../state/state";\nimport { roll } from "./roll";\n',
       "round/roll.ts": 'import { odds } from "./odds";\n',
       "round/odds.ts": 'import type { Tap } from "./round";\n',
     });
@@ -130,9 +136,9 @@ describe("the import check", () => {
     ]);
   });
 
-  it("refuses a folder that has no place in the order", () => {
+  it("refuses a folder that has no place in the layers", () => {
     const problems = checkTree(tree({ ...SOUND, "misc/helpers.ts": "export const x = 1;\n" }));
-    expect(problems).toEqual(["misc/: a folder outside the declared order; place it among FLOORS"]);
+    expect(problems).toEqual(["misc/: a folder outside the declared layers; place it in LAYERS"]);
   });
 
   it.each([

@@ -224,7 +224,7 @@ export function overhead(game, reference, random = seededRandom(1)) {
 }
 
 // --- the game's score ---------------------------------------------------------------------------
-// The game's own rule (src/effects/benchScore.ts), which Node cannot import from TypeScript: a unit
+// The game's own rule (src/benchmark/benchScore.ts), which Node cannot import from TypeScript: a unit
 // test holds the two to the same answers on a table of curves.
 
 /** One second of frames: the layers on screen at its end, the frame intervals that ended in it

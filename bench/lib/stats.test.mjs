@@ -1,6 +1,6 @@
 // @ts-check
 import { describe, expect, it } from "vitest";
-import * as game from "../../src/effects/benchScore.ts";
+import * as game from "../../src/benchmark/benchScore.ts";
 import {
   bootstrapInterval,
   curveScores,

@@ -5,12 +5,12 @@
 import "../../src/ui/styles.css";
 import { h, render } from "preact";
 import { initStorage, updateAccount } from "../../src/account/account";
-import { g } from "../../src/floor/state";
 import { getMenuWidget } from "../../src/menu/MenuScreen";
 import { NoAdNetwork } from "../../src/platform/ads";
 import { installPlatform } from "../../src/platform/ports";
 import { browserStore } from "../../src/platform/storage";
 import { getRandomPlayersAmount } from "../../src/population/population";
+import { g } from "../../src/state/state";
 import { FakeDevice, FakeReachability, fakeImages, RecordingSound } from "../../src/testing/doubles";
 
 declare global {

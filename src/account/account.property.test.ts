@@ -9,8 +9,6 @@
 
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { BESTIARY_STORE_ORDER, type Character } from "../floor/characters";
-import { g, resetState } from "../floor/state";
 import { installPlatform, platform } from "../platform/ports";
 import { MemoryStorage, PrefixedStore } from "../platform/storage";
 import {
@@ -22,6 +20,8 @@ import {
   onGameTap,
   refreshAction,
 } from "../round/round";
+import { BESTIARY_STORE_ORDER, type Character } from "../state/characters";
+import { g, resetState } from "../state/state";
 import { freshGame } from "../testing/freshGame";
 import { initStorage, meet, updateAccount } from "./account";
 

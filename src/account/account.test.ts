@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BESTIARY_STORE_ORDER } from "../floor/characters";
-import { g } from "../floor/state";
-import { chooseView } from "../roof/ScreenTable";
-import { getStatsTable } from "../screens/stats";
+import { chooseView } from "../gameRoot/ScreenTable";
+import { getStatsTable } from "../progress/stats";
+import { BESTIARY_STORE_ORDER } from "../state/characters";
+import { g } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
 import {
   addBns,

@@ -13,12 +13,12 @@
 //   key of the account holds a value; creation never writes over a valid value;
 // - only the tab that plays writes (see playingTab.ts).
 
-import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "../floor/characters";
-import { countdown } from "../floor/countdown";
-import { rebuild } from "../floor/rebuild";
-import { g } from "../floor/state";
 import { type KeyValueStore, type OwedValue, platform, type StoredText } from "../platform/ports";
 import { getRating } from "../population/population";
+import { BESTIARY_STORE_ORDER, type BestiaryField, type Character } from "../state/characters";
+import { countdown } from "../state/countdown";
+import { rebuild } from "../state/rebuild";
+import { g } from "../state/state";
 import ACCOUNT_KEYS from "./accountKeys.json";
 import { mergeRuleOf, possibleValue } from "./accountValues";
 

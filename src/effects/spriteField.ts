@@ -2,8 +2,8 @@
 // its random generator and sprites and repaints them all on every display frame; nothing is shared
 // between fields but the decoded picture, because the growing cost is the point.
 
-import { type BubbleRepeat, BubbleShape, type BubblesLook, type BunnyLayer } from "../floor/types";
 import type { DecodedImage } from "../platform/ports";
+import { type BubbleRepeat, BubbleShape, type BubblesLook, type BunnyLayer } from "../state/types";
 import {
   BubbleFloatingAnimation,
   BubbleSpeed,

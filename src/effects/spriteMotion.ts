@@ -3,7 +3,7 @@
 // works on any screen. Time and randomness are read at call time so fake clocks and a stubbed
 // Math.random drive it in tests.
 
-import { BubbleSpeed } from "../floor/types";
+import { BubbleSpeed } from "../state/types";
 
 export { BubbleSpeed };
 

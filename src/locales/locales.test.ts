@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { g, resetState } from "../floor/state";
+import { g, resetState } from "../state/state";
 import { getLine, Lines_EN, Lines_RU } from "./locales";
 
 beforeEach(resetState);

@@ -1,7 +1,7 @@
 // Every screen text in both languages, addressed by the same index. Some entries are fragments that
 // the screens join with numbers, so their spaces and line breaks matter.
 
-import { g } from "../floor/state";
+import { g } from "../state/state";
 
 export const Lines_EN: readonly string[] = [
   "\n(Rating: #",

@@ -4,7 +4,7 @@
 // (the Benchmark sheet and the device test, the transfer dialog, the notices that stop play) are
 // tables of their own, which arrive with their code and are read the same way.
 
-import { g } from "../floor/state";
+import { g } from "../state/state";
 
 /** name -> [English, Russian] */
 const OWN_TEXTS = {

@@ -2,16 +2,16 @@
 
 import { mdiBookOpenVariant, mdiChartBar, mdiHome, mdiPlay, mdiShopping, mdiStar, mdiWifi } from "@mdi/js";
 import type { JSX } from "preact";
-import { g, screenAchievements, screenBestiary, screenGame, screenMarket, screenStats } from "../floor/state";
+import { randomColor } from "../frames/randomColor";
+import { PlayerLine, SoundButtonWith } from "../frames/TopBar";
 import { getLine } from "../locales/locales";
 import { ownLine } from "../locales/ownTexts";
 import { startSearch } from "../online/search";
-import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
 import { leaveTo } from "../sound/sounds";
+import { g, screenAchievements, screenBestiary, screenGame, screenMarket, screenStats } from "../state/state";
 import { IconButton } from "../ui/Icon";
 import { MenuRow } from "../ui/MenuRow";
 import { onExitRow, onLanguageButton, onMenuSoundButton, otherLanguageFlag, slogan } from "./menu";
-import { randomColor } from "./randomColor";
 import "./notices.css";
 
 export function topBarButtons() {

@@ -2,12 +2,12 @@
 // registration.ts.
 
 import { mdiAccountOutline } from "@mdi/js";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { getLine } from "../locales/locales";
 import { Icon } from "../ui/Icon";
 import { canContinue, chooseLanguage, onContinue, onNameInput, submitName } from "./registration";
 import "./registrationLayout.css";
-import { g } from "../floor/state";
+import { g } from "../state/state";
 
 export function getLangSelectWidget() {
   return (
@@ -24,7 +24,9 @@ export function getLangSelectWidget() {
 
 function NameField() {
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // Focused as it is drawn, not after the next paint: a key pressed the moment the form shows
+  // already lands in the field.
+  useLayoutEffect(() => {
     input.current?.focus();
   }, []);
   return (

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installPlatform, platform } from "../platform/ports";
+import { loadBtnSound } from "../sound/sounds";
 import {
   g,
   screenBattleEnd,
@@ -9,9 +11,7 @@ import {
   screenRegister,
   screenSearch,
   screenStart,
-} from "../floor/state";
-import { installPlatform, platform } from "../platform/ports";
-import { loadBtnSound } from "../sound/sounds";
+} from "../state/state";
 import { FakeAppShell } from "../testing/fakeAppShell";
 import { freshGame, settle } from "../testing/freshGame";
 import {

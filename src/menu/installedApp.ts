@@ -3,10 +3,10 @@
 // so nothing interrupts a round, a match, the search or the loading second, and neither stops
 // play: the rows stay where they are and a refusal only hides the offer.
 
-import { rebuild } from "../floor/rebuild";
-import { g, screenStart } from "../floor/state";
 import { platform } from "../platform/ports";
 import { playBtnSound } from "../sound/sounds";
+import { rebuild } from "../state/rebuild";
+import { g, screenStart } from "../state/state";
 
 /** Listens to the app shell, if the platform has one; start-up calls it once. */
 export function watchInstalledApp(): void {

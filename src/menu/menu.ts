@@ -2,9 +2,10 @@
 // top bar, and the exit row. The rows that lead to other screens go through the loading second.
 
 import { setInt } from "../account/account";
-import { g } from "../floor/state";
+import { musicToggle } from "../account/soundSwitch";
 import { platform } from "../platform/ports";
-import { musicToggle, playBtnSound } from "../sound/sounds";
+import { playBtnSound } from "../sound/sounds";
+import { g } from "../state/state";
 
 export const SLOGAN_EN = "The first benchmark to earn real money";
 export const SLOGAN_RU = "Первый бенчмарк с выводом денег";

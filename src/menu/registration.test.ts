@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBns, initStorage } from "../account/account";
-import { g, screenRegister, screenStart } from "../floor/state";
-import { chooseView } from "../roof/ScreenTable";
+import { chooseView } from "../gameRoot/ScreenTable";
+import { g, screenRegister, screenStart } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
 import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
 

@@ -2,9 +2,9 @@
 
 import { updateAccount } from "../account/account";
 import { hasVisibleCharacter, limitName } from "../account/accountValues";
-import { rebuild } from "../floor/rebuild";
-import { g, screenRegister, screenStart } from "../floor/state";
 import { playBtnSound } from "../sound/sounds";
+import { rebuild } from "../state/rebuild";
+import { g, screenRegister, screenStart } from "../state/state";
 
 export function chooseLanguage(locale: number): void {
   rebuild(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { g } from "../floor/state";
+import { g } from "../state/state";
 import { freshGame } from "../testing/freshGame";
 import { initializeAppodeal, showAd } from "./monetize";
 

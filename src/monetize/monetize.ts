@@ -1,8 +1,8 @@
 // The thin layer over the ad network: configured once for interstitials, and a request that shows an
 // ad at most on every other call.
 
-import { g } from "../floor/state";
 import { interstitial, platform } from "../platform/ports";
+import { g } from "../state/state";
 
 export const AD_PLACEMENT = "default";
 

@@ -1,6 +1,6 @@
 // Screen 11: the outcome and what each side's takings came to, until the player leaves.
 
-import { LockColumn } from "../screens/ScreenFrames";
+import { LockColumn } from "../frames/ScreenFrames";
 import { getBattleEndText, getCoinsResultsEndText, getRabbitsResultsEndText } from "./match";
 import "./pvpScreens.css";
 

@@ -1,9 +1,9 @@
 // Screen 10 during a match: the round's frame without an exit, the score over the layers, the time
 // left, and the match's own coins.
 
-import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { Counter, RoundFrame } from "../round/RoundFrame";
+import { g } from "../state/state";
 import { onMatchTap } from "./match";
 import "./pvpScreens.css";
 

@@ -1,7 +1,7 @@
 // Screen 10 below the threshold: how many bunnies are still missing.
 
+import { LockColumn } from "../frames/ScreenFrames";
 import { getLine } from "../locales/locales";
-import { LockColumn } from "../screens/ScreenFrames";
 import { getbnspvp } from "./search";
 
 export function getPvPLockedWidget() {

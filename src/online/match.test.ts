@@ -1,5 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initStorage, setInt, updateAccount } from "../account/account";
+import { beforeBuild } from "../gameRoot/burrow";
+import { LAZY_SCREENS } from "../gameRoot/ScreenTable";
+import { Lines_RU } from "../locales/locales";
+import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
+import { roll } from "../round/round";
 import {
   g,
   resetState,
@@ -10,12 +15,7 @@ import {
   screenPvpGame,
   screenSearch,
   screenStart,
-} from "../floor/state";
-import { Lines_RU } from "../locales/locales";
-import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
-import { beforeBuild } from "../roof/burrow";
-import { LAZY_SCREENS } from "../roof/ScreenTable";
-import { roll } from "../round/round";
+} from "../state/state";
 import { type freshGame, registeredGame, settle } from "../testing/freshGame";
 import {
   getBattleEndText,

@@ -3,15 +3,15 @@
 // which decides by the bunnies and only then adds anything to the account.
 
 import { addBns, addXp } from "../account/account";
-import { countdown } from "../floor/countdown";
-import { loadingTimer } from "../floor/loading";
-import { rebuild } from "../floor/rebuild";
-import { g, screenBattleEnd, screenLoading, screenPvpGame, screenStart } from "../floor/state";
 import { getLine } from "../locales/locales";
 import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
 import { acceptTap, type Payout } from "../round/round";
 import { playAlmostSound, playGgSound, playLoseSound, playWinSound } from "../sound/sounds";
+import { countdown } from "../state/countdown";
+import { loadingTimer } from "../state/loading";
+import { rebuild } from "../state/rebuild";
+import { g, screenBattleEnd, screenLoading, screenPvpGame, screenStart } from "../state/state";
 import { matchMayTick } from "./matchHold";
 
 export const MATCH_SECONDS = 300;

@@ -2,7 +2,7 @@
 // tick, no rival, no end), and taking play back in this tab picks it up: its award is then stored
 // by the tab that plays, once.
 
-import { g } from "../floor/state";
+import { g } from "../state/state";
 
 /** Whether a match's next tick may run now. */
 export function matchMayTick(): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { g, screenLoading, screenPvpGame, screenSearch, screenStart } from "../floor/state";
+import { g, screenLoading, screenPvpGame, screenSearch, screenStart } from "../state/state";
 import { freshGame } from "../testing/freshGame";
 import { abandonSearch, getbnspvp, isPvpLocked, startSearch } from "./search";
 

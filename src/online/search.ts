@@ -1,12 +1,12 @@
 // The way into PvP: a search of a few seconds that always "finds" a match, and the lock that keeps
 // players below the threshold out of it.
 
-import { countdown } from "../floor/countdown";
-import { prepareFor } from "../floor/loading";
-import { rebuild } from "../floor/rebuild";
-import { g, screenPvpGame, screenSearch, screenStart } from "../floor/state";
 import { randm } from "../population/population";
 import { leaveTo, playBtnSound } from "../sound/sounds";
+import { countdown } from "../state/countdown";
+import { prepareFor } from "../state/loading";
+import { rebuild } from "../state/rebuild";
+import { g, screenPvpGame, screenSearch, screenStart } from "../state/state";
 
 export const PVP_MIN_BNS = 10000;
 export const SEARCH_MIN_SECONDS = 3;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { g, resetState } from "../floor/state";
+import { g, resetState } from "../state/state";
 import {
   countPlayersAmount,
   countScoresBelow,

@@ -1,7 +1,7 @@
 // There is no server: the population, the player's rank and the online head count are made up here
 // from the clock, and presented as if they came from a live service.
 
-import { g, type PlayerScores } from "../floor/state";
+import { g, type PlayerScores } from "../state/state";
 
 /** 2022-12-31 00:00:00 UTC: the population grows by two players an hour from here. */
 export const launchEpochMs = 1672444800000;

@@ -1,7 +1,7 @@
 // The single-player screen: the round's frame with the session total and the account's counters.
 
-import { g } from "../floor/state";
 import { getLine } from "../locales/locales";
+import { g } from "../state/state";
 import { Counter, RoundFrame } from "./RoundFrame";
 import { exitGame, getXpValue, onGameTap } from "./round";
 

@@ -5,11 +5,11 @@
 import { mdiExitToApp, mdiRefresh } from "@mdi/js";
 import type { ComponentChildren } from "preact";
 import { SpriteLayers } from "../effects/SpriteLayers";
-import { g } from "../floor/state";
+import { PlayerLine, SoundButtonWith } from "../frames/TopBar";
 import { ownLine } from "../locales/ownTexts";
-import { AchTile } from "../screens/AchievementsScreen";
-import { isAchAvailable } from "../screens/achievements";
-import { PlayerLine, SoundButtonWith } from "../screens/TopBar";
+import { AchTile } from "../progress/AchievementsScreen";
+import { isAchAvailable } from "../progress/achievements";
+import { g } from "../state/state";
 import { IconButton } from "../ui/Icon";
 import { pressIn, shake } from "../ui/tapFeedback";
 import { refreshAction, soundToggle } from "./round";

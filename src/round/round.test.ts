@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setInt } from "../account/account";
-import { g } from "../floor/state";
+import { g } from "../state/state";
 import { type freshGame, registeredGame, settle } from "../testing/freshGame";
 import { afterTap, getXpValue, onGameTap, refreshAction, roll, TAP_PULSE_MS } from "./round";
 

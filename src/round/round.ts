@@ -2,16 +2,11 @@
 // locks the target for a second, and the roll then picks the next picture with its odds.
 
 import { addBns, addCarrot, addXp, meet, takeCarrot } from "../account/account";
-import { type CharacterId, characterByB, characterById, picturePath } from "../floor/characters";
-import { countdown } from "../floor/countdown";
-import { goThroughLoading } from "../floor/loading";
-import { rebuild } from "../floor/rebuild";
-import { g, screenStart } from "../floor/state";
+import { musicToggle } from "../account/soundSwitch";
 import { AD_PLACEMENT } from "../monetize/monetize";
 import { interstitial, platform } from "../platform/ports";
 import { randm } from "../population/population";
 import {
-  musicToggle,
   playBonusSound,
   playBtnSound,
   playBumpSound,
@@ -19,6 +14,11 @@ import {
   playCrunchSound,
   playScreamSound,
 } from "../sound/sounds";
+import { type CharacterId, characterByB, characterById, picturePath } from "../state/characters";
+import { countdown } from "../state/countdown";
+import { goThroughLoading } from "../state/loading";
+import { rebuild } from "../state/rebuild";
+import { g, screenStart } from "../state/state";
 
 /** Ends the round: no more layers, the plain target, and the pile gone. */
 export function clearall(): void {

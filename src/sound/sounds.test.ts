@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { g } from "../floor/state";
+import { musicToggle } from "../account/soundSwitch";
 import { soundToggle } from "../round/round";
+import { g } from "../state/state";
 import { type freshGame, registeredGame, settle } from "../testing/freshGame";
-import {
-  loadBtnSound,
-  loadCoinSound,
-  musicToggle,
-  playBtnSound,
-  playCoinSound,
-  SOUND_LOADERS,
-} from "./sounds";
+import { loadBtnSound, loadCoinSound, playBtnSound, playCoinSound, SOUND_LOADERS } from "./sounds";
 
 let game: ReturnType<typeof freshGame>;
 

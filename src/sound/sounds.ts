@@ -1,10 +1,9 @@
 // Eleven short effects, each in a pool of its own that plays one stream at a time. One switch,
-// musicOn, silences them all; it is stored with the account.
+// musicOn, silences them all; the account stores it (account/soundSwitch.ts).
 
-import { setInt } from "../account/account";
-import { goThroughLoading } from "../floor/loading";
-import { g, type LoadedSound } from "../floor/state";
 import { platform } from "../platform/ports";
+import { goThroughLoading } from "../state/loading";
+import { g, type LoadedSound } from "../state/state";
 
 /** Effect name -> its file under assets/sounds/. */
 const FILES = {
@@ -84,22 +83,6 @@ export const SOUND_LOADERS = [
   loadLoseSound,
   loadAlmostSound,
 ];
-
-export async function musicToggle(): Promise<void> {
-  let value: number;
-  if (g.musicOn) {
-    g.musicOn = false;
-    value = 0;
-  } else {
-    g.musicOn = true;
-    value = 1;
-  }
-  try {
-    await setInt("music", value);
-  } catch (error) {
-    console.log("sound switch not stored", error);
-  }
-}
 
 /** What a button or row that leads to another screen does: its sound, then the loading second. */
 export function leaveTo(target: number): void {

@@ -1,11 +1,11 @@
 // A fresh game on in-memory doubles, for unit tests, and one whose player has registered.
 
 import { initStorage, setInt, updateAccount } from "../account/account";
-import { setBuildWork } from "../floor/rebuild";
-import { g, resetState } from "../floor/state";
 import { installPlatform } from "../platform/ports";
 import { MemoryStorage, PrefixedStore } from "../platform/storage";
 import { SOUND_LOADERS } from "../sound/sounds";
+import { setBuildWork } from "../state/rebuild";
+import { g, resetState } from "../state/state";
 import { FakeDevice, FakeReachability, FakeSharing, fakeImages, RecordingSound } from "./doubles";
 import { FakeAdNetwork } from "./fakeAds";
 

@@ -1,0 +1,259 @@
+// The device test's view at `#device-test`: the intro with the device's earlier results, the run
+// (the game's own layers over a plain background, with the pile, the rate and the time left), the
+// result, and a result someone sent beside this device's best.
+
+import "./deviceTestLayout.css";
+import { useEffect, useRef } from "preact/hooks";
+import { SpriteLayerStack } from "../effects/SpriteLayers";
+import { makeBunnyLayer } from "../effects/spriteField";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
+import { rebuild } from "../state/rebuild";
+import { g, type ShareNote } from "../state/state";
+import type { BunnyLayer, DeviceResult, Score } from "../state/types";
+import { CHART_BOX, Curve, PartsLine } from "./BenchmarkSheet";
+import { readBests, scoreText } from "./benchRecord";
+import {
+  currentPile,
+  dateText,
+  deviceLine,
+  deviceTestFrame,
+  deviceTestTick,
+  earlierRuns,
+  leaveDeviceTest,
+  runProgress,
+  scoreLine,
+  shareDeviceResult,
+  shownLink,
+  startDeviceTest,
+  stopDeviceTest,
+} from "./deviceTest";
+import { resultChart } from "./resultCard";
+
+const TICK_MS = 1000;
+const LAYER = makeBunnyLayer();
+
+function ResultCurve({ result }: { result: DeviceResult }) {
+  return <Curve chart={resultChart(result, CHART_BOX)} />;
+}
+
+function Scores({ result }: { result: DeviceResult }) {
+  return (
+    <div class="dt-scores">
+      <div class="dt-score dt-score-60" data-testid="dt-60">
+        {scoreLine(result.at60, 60)}
+      </div>
+      <div class="dt-score dt-score-30" data-testid="dt-30">
+        {scoreLine(result.at30, 30)}
+      </div>
+      {result.high && (
+        <div class="dt-score dt-score-high" data-testid="dt-high">
+          {scoreLine(result.high.score, result.high.hz)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ResultBody({ result }: { result: DeviceResult }) {
+  return (
+    <>
+      <Scores result={result} />
+      <ResultCurve result={result} />
+      <div class="dt-device" data-testid="dt-device">
+        {deviceLine(result)}
+      </div>
+      <div class="dt-date">{dateText(result)}</div>
+    </>
+  );
+}
+
+function History() {
+  const runs = earlierRuns();
+  return (
+    <section class="dt-history" aria-label={benchLine("deviceTestHistory")}>
+      <div class="dt-subtitle">{benchLine("deviceTestHistory")}</div>
+      {runs.length === 0 ? (
+        <div class="dt-muted">{benchLine("deviceTestNoHistory")}</div>
+      ) : (
+        <ol class="dt-runs">
+          {runs.map((run) => (
+            <li key={`${run.date}-${run.at60.layers}-${run.at30.layers}`} class="dt-run">
+              <span class="dt-muted">{dateText(run)}</span> {scoreLine(run.at60, 60)} ·{" "}
+              {scoreLine(run.at30, 30)}
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
+
+function Note({ note }: { note: ShareNote | null }) {
+  if (note === null) return null;
+  const text = {
+    copied: benchLine("benchCopied"),
+    failed: benchLine("benchCopyFailed"),
+    saved: benchLine("benchSaved"),
+    savedNotCopied: benchLine("benchSavedNotCopied"),
+  }[note];
+  return (
+    <div class="dt-note" role="status">
+      {text} {(note === "failed" || note === "savedNotCopied") && <span class="dt-link">{shownLink()}</span>}
+    </div>
+  );
+}
+
+/** The run: the layers the ramp asks for, its frame loop, and its one-second tick. */
+function Run() {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const stack = new SpriteLayerStack(element);
+    const layers: BunnyLayer[] = [];
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (pile: number) => {
+      if (pile === layers.length) return;
+      layers.length = Math.min(layers.length, pile);
+      while (layers.length < pile) layers.push(LAYER);
+      stack.sync(layers, g.bunnyImage);
+    };
+    const onFrame = (timeStamp: number) => {
+      frame = globalThis.requestAnimationFrame(onFrame);
+      deviceTestFrame(timeStamp);
+      show(currentPile());
+    };
+    const onTick = () => {
+      timer = globalThis.setTimeout(onTick, TICK_MS);
+      deviceTestTick(globalThis.performance.now());
+    };
+    show(currentPile());
+    frame = globalThis.requestAnimationFrame(onFrame);
+    timer = globalThis.setTimeout(onTick, TICK_MS);
+    return () => {
+      globalThis.cancelAnimationFrame(frame);
+      globalThis.clearTimeout(timer);
+      stack.dispose();
+    };
+  }, []);
+  const progress = runProgress(globalThis.performance.now());
+  return (
+    <>
+      <div ref={host} class="dt-layers" aria-hidden="true" />
+      <div class="dt-panel dt-progress" data-testid="dt-progress">
+        <div class="dt-now" data-testid="dt-now">
+          {fillBenchLine(
+            "deviceTestNow",
+            progress?.pile ?? 1,
+            progress?.fps === null || !progress ? "…" : Math.round(progress.fps),
+          )}
+        </div>
+        <div class="dt-muted">{fillBenchLine("deviceTestLimit", progress?.limit ?? 60)}</div>
+        <div
+          class="dt-bar"
+          role="progressbar"
+          aria-label={benchLine("deviceTestTimeLeft")}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round((progress?.timeLeft ?? 1) * 100)}
+        >
+          <div class="dt-bar-fill" style={{ width: `${(progress?.timeLeft ?? 1) * 100}%` }} />
+        </div>
+        <button type="button" class="dt-button" onClick={() => rebuild(stopDeviceTest)}>
+          {benchLine("deviceTestStop")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function Linked() {
+  const test = g.deviceTest;
+  useEffect(() => {
+    rebuild(readBests);
+  }, []);
+  if (test.badLink || !test.result) {
+    return (
+      <div class="dt-panel" role="alert" data-testid="dt-bad-link">
+        {benchLine("deviceTestBadLink")}
+      </div>
+    );
+  }
+  const best = (value: Score | null) => (value === null ? benchLine("benchNone") : scoreText(value));
+  return (
+    <div class="dt-compare">
+      <section class="dt-panel" aria-label={benchLine("deviceTestLinked")} data-testid="dt-linked">
+        <div class="dt-subtitle">{benchLine("deviceTestLinked")}</div>
+        <ResultBody result={test.result} />
+      </section>
+      <section class="dt-panel" aria-label={benchLine("deviceTestThisDevice")} data-testid="dt-this-device">
+        <div class="dt-subtitle">{benchLine("deviceTestThisDevice")}</div>
+        <div>
+          <PartsLine text={fillBenchLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))} />
+        </div>
+      </section>
+    </div>
+  );
+}
+
+export function DeviceTestScreen() {
+  const test = g.deviceTest;
+  const imageReady = g.bunnyImage !== null;
+  return (
+    <main class="dt-screen" aria-label={benchLine("deviceTestTitle")}>
+      {test.view === "running" && <Run />}
+      <div class="dt-column">
+        <header class="dt-header">
+          <h1 class="dt-title">{benchLine("deviceTestTitle")}</h1>
+          <button type="button" class="dt-button dt-back" onClick={() => rebuild(leaveDeviceTest)}>
+            {benchLine("deviceTestBack")}
+          </button>
+        </header>
+        {test.view === "intro" && (
+          <>
+            <div class="dt-panel">
+              <p class="dt-intro">{benchLine("deviceTestIntro")}</p>
+              {test.stopped && (
+                <p class="dt-note" role="status">
+                  {benchLine("deviceTestStopped")}
+                </p>
+              )}
+              <button
+                type="button"
+                class="dt-button dt-primary"
+                disabled={!imageReady}
+                onClick={() => rebuild(startDeviceTest)}
+              >
+                {benchLine("deviceTestStart")}
+              </button>
+            </div>
+            <div class="dt-panel">
+              <History />
+            </div>
+          </>
+        )}
+        {test.view === "result" && test.result && (
+          <>
+            <section class="dt-panel" data-testid="dt-result">
+              <ResultBody result={test.result} />
+              <div class="dt-buttons">
+                <button type="button" class="dt-button dt-primary" onClick={shareDeviceResult}>
+                  {benchLine("benchShare")}
+                </button>
+                <button type="button" class="dt-button" onClick={() => rebuild(startDeviceTest)}>
+                  {benchLine("deviceTestAgain")}
+                </button>
+              </div>
+              <Note note={test.shareNote} />
+            </section>
+            <div class="dt-panel">
+              <History />
+            </div>
+          </>
+        )}
+        {test.view === "link" && <Linked />}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,215 @@
+// The benchmark record of the round being played, kept in `g.bench`. The frame-rate box hands every
+// frame's time stamp to noteFrame: per frame that is one count and one comparison, and once a second
+// a sample of the layers on screen and the frames shown. No loop of its own, nothing drawn per frame.
+//
+// A round is the climb of one pile: it ends when the pile shrinks (refresh, exit) and the next
+// second starts a new one. Its best scores go to the store when a score settles (the rate fell
+// under it) or the round ends, and only when they beat the stored ones. They are read back through
+// the account's own reads, so a best the store refused is still the best this session.
+
+import { getInt, setInt } from "../account/account";
+import { benchLine, fillBenchLine } from "../locales/benchTexts";
+import { platform } from "../platform/ports";
+import { rebuild } from "../state/rebuild";
+import { g, type ShareNote } from "../state/state";
+import {
+  type BenchSample,
+  beatenBest,
+  browserName,
+  MAX_SAMPLE_MS,
+  type RoundScores,
+  roundScores,
+  SAMPLE_MS,
+  type Score,
+  validBest,
+} from "./benchScore";
+import { closeBenchSheet, isRoundShown } from "./benchSheet";
+
+export const BEST_30_KEY = "bench_best_30";
+export const BEST_60_KEY = "bench_best_60";
+/** Beside each best: the best again when it was a pile the rate never fell at ("more than N"). A
+ * flag that names any other pile is an old one and reads as nothing, so a best written without it
+ * (an import, an older version) reads plainly. */
+const MORE_KEY: Readonly<Record<string, string>> = {
+  [BEST_30_KEY]: "bench_more_30",
+  [BEST_60_KEY]: "bench_more_60",
+};
+
+/** Called by the frame-rate box after every measured frame, with that frame's time stamp. */
+export function noteFrame(timeStamp: number): void {
+  const bench = g.bench;
+  if (bench.secondStart === null) {
+    bench.secondStart = timeStamp;
+    bench.frames = 0;
+    return;
+  }
+  bench.frames++;
+  const ms = timeStamp - bench.secondStart;
+  if (ms < SAMPLE_MS) return;
+  const frames = bench.frames;
+  bench.secondStart = timeStamp;
+  bench.frames = 0;
+  endSecond(frames, ms);
+}
+
+let scoresOf: { samples: readonly BenchSample[]; count: number; scores: RoundScores } | null = null;
+
+/** The scores of the round so far, worked out once per new second. */
+export function currentScores(): RoundScores {
+  const { samples } = g.bench;
+  if (scoresOf?.samples !== samples || scoresOf.count !== samples.length) {
+    scoresOf = { samples, count: samples.length, scores: roundScores(samples) };
+  }
+  return scoresOf.scores;
+}
+
+function endSecond(frames: number, ms: number): void {
+  const bench = g.bench;
+  const layers = g.layers.length;
+  const newest = bench.samples[bench.samples.length - 1];
+  if (newest && layers < newest.layers) {
+    keepBests(currentScores(), true);
+    bench.samples = [];
+  }
+  if (!isRoundShown()) {
+    if (bench.sheetOpen) rebuild(closeBenchSheet);
+    return;
+  }
+  // A second that lasted this long was the page away (in the background, asleep), not the load.
+  if (ms > MAX_SAMPLE_MS) return;
+  bench.samples.push({ layers, frames, ms });
+  keepBests(currentScores(), false);
+  if (bench.sheetOpen) rebuild();
+}
+
+/** Writes each score that beats its stored best: a settled one at once, any one at the round's end. */
+function keepBests(scores: RoundScores, roundEnded: boolean): void {
+  keepBest(scores.at30, roundEnded, BEST_30_KEY, "asked30");
+  keepBest(scores.at60, roundEnded, BEST_60_KEY, "asked60");
+}
+
+/** Writes a finished measurement's score (the device test's) when it beats the stored best. */
+export function keepBestScore(score: Score, key: string, asked: "asked30" | "asked60"): void {
+  keepBest(score, true, key, asked);
+}
+
+function keepBest(score: Score, roundEnded: boolean, key: string, asked: "asked30" | "asked60"): void {
+  if (score.more && !roundEnded) return;
+  // A write still on its way counts as stored already.
+  const known = Math.max(validBest(getInt(key)) ?? -1, g.bench[asked] ?? -1);
+  const value = beatenBest(score, known < 0 ? null : known);
+  if (value === null) return;
+  g.bench[asked] = value;
+  const moreKey = MORE_KEY[key];
+  // The flag first: a best read back before its flag would read plainly for a moment.
+  const flagged = score.more && moreKey ? setInt(moreKey, value) : Promise.resolve();
+  Promise.all([flagged, setInt(key, value)])
+    .then(readBests)
+    .catch((error: unknown) => console.log(`benchmark best not stored: ${key}`, error));
+}
+
+function storedBest(key: string): Score | null {
+  const layers = validBest(getInt(key));
+  if (layers === null) return null;
+  const moreKey = MORE_KEY[key];
+  return { layers, more: moreKey !== undefined && getInt(moreKey) === layers };
+}
+
+/** Reads the stored bests again (any value that is not a whole pile reads as none). */
+export function readBests(): void {
+  const at30 = storedBest(BEST_30_KEY);
+  const at60 = storedBest(BEST_60_KEY);
+  // Kept as they were when nothing changed, so a view compares them by identity.
+  if (!sameScore(at30, g.bench.best30)) g.bench.best30 = at30;
+  if (!sameScore(at60, g.bench.best60)) g.bench.best60 = at60;
+}
+
+function sameScore(a: Score | null, b: Score | null): boolean {
+  return a === b || (a !== null && b !== null && a.layers === b.layers && a.more === b.more);
+}
+
+/**
+ * The best pile ever at each rate: the stored best, or this round's when it has gone as far. A
+ * pile that was never a break point (a round still holding the rate, or one stored so) reads "more
+ * than" just as the round's own line does; null where there is none yet.
+ */
+export function bestScores(): { at30: Score | null; at60: Score | null } {
+  const scores = currentScores();
+  const best = (kept: Score | null, score: Score): Score | null => {
+    if (score.layers === null || (kept?.layers != null && kept.layers > score.layers)) return kept;
+    // At the same pile, a stored "more than" is as far as the round has gone: it reads "more than".
+    if (kept?.layers === score.layers && kept.more) return kept;
+    return { layers: score.layers, more: score.more };
+  };
+  return { at30: best(g.bench.best30, scores.at30), at60: best(g.bench.best60, scores.at60) };
+}
+
+export function openBenchSheet(): void {
+  if (!isRoundShown()) return;
+  readBests();
+  g.bench.sheetOpen = true;
+  g.bench.shareNote = null;
+}
+
+export function noteShared(outcome: ShareNote | null): void {
+  g.bench.shareNote = outcome;
+}
+
+// --- texts ------------------------------------------------------------------------------------
+
+export function scoreText(score: Score): string {
+  if (score.layers === null) return benchLine("benchNotReached");
+  return score.more ? fillBenchLine("benchMoreThan", score.layers) : String(score.layers);
+}
+
+export interface ShareFacts {
+  /** CSS pixels of the screen, e.g. 390 and 844. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  /** "Chrome 131"; empty when unknown. */
+  readonly browser: string;
+}
+
+function pixelRatioText(ratio: number): string {
+  return `@${Number.isFinite(ratio) && ratio > 0 ? Math.round(ratio * 100) / 100 : 1}x`;
+}
+
+/** The one line a player shares: both scores (and the fast display's), the screen and the browser. */
+export function shareLine(scores: RoundScores, facts: ShareFacts): string {
+  const high = scores.high
+    ? fillBenchLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score))
+    : "";
+  const screen = `${Math.round(facts.width)}x${Math.round(facts.height)} ${pixelRatioText(facts.pixelRatio)}`;
+  const line = fillBenchLine(
+    "benchShareLine",
+    scoreText(scores.at30),
+    scoreText(scores.at60),
+    high,
+    screen,
+    facts.browser || "?",
+  );
+  return line;
+}
+
+/** The line this device shares for the round as it stands. */
+export function currentShareLine(): string {
+  const screen = platform().sharing?.screen();
+  return shareLine(currentScores(), {
+    width: screen?.width ?? 0,
+    height: screen?.height ?? 0,
+    pixelRatio: screen?.pixelRatio ?? 1,
+    browser: browserName(screen?.userAgent ?? ""),
+  });
+}
+
+/** "Share": the system's share sheet where there is one, else the clipboard, with a note saying
+ * which; a sheet the player closed is an answer and leaves no note. */
+export async function shareScores(): Promise<void> {
+  const sharing = platform().sharing;
+  if (!sharing) return;
+  const text = currentShareLine();
+  if ((await sharing.share({ text })) !== "unavailable") return;
+  const copied = await sharing.copyText(text);
+  rebuild(() => noteShared(copied ? "copied" : "failed"));
+}

@@ -1,0 +1,29 @@
+// What only a round needs arrives with a round's screen: the achievements' claim with the game's or
+// the match's screen, the match's rules with the match's screen. A claim starts and a match runs
+// only there, so until they are here none is pending and nothing else of them is needed.
+
+import type * as Match from "../online/match";
+import type * as Achievements from "../progress/achievements";
+
+let match: typeof Match | null = null;
+let achievements: typeof Achievements | null = null;
+
+/** The match's screen has brought its rules. */
+export function matchRulesArrived(arrived: typeof Match): void {
+  match = arrived;
+}
+
+/** The match's rules, or null while no match can have started. */
+export function arrivedMatchRules(): typeof Match | null {
+  return match;
+}
+
+/** A round's screen has brought the achievements' claim. */
+export function achievementRulesArrived(arrived: typeof Achievements): void {
+  achievements = arrived;
+}
+
+/** The achievements' claim, or null while no claim can be pending. */
+export function arrivedAchievementRules(): typeof Achievements | null {
+  return achievements;
+}
