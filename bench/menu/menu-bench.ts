@@ -2,7 +2,7 @@
 // (every stored key read back, the population rebuilt from the clock, the rating walked) and the
 // menu is drawn afresh. Timed from the start of the rebuild until both are done.
 
-import "../../src/ui/styles.css";
+import "../../src/startup/styles";
 import { h, render } from "preact";
 import { initStorage, updateAccount } from "../../src/account/account";
 import { getMenuWidget } from "../../src/menu/MenuScreen";

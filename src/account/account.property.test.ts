@@ -10,7 +10,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installPlatform, platform } from "../platform/ports";
-import { MemoryStorage, PrefixedStore } from "../platform/storage";
+import { PrefixedStore } from "../platform/storage";
 import {
   btnKindCarrot,
   btnKindCoin,
@@ -23,6 +23,7 @@ import {
 import { BESTIARY_STORE_ORDER, type Character } from "../state/characters";
 import { g, resetState } from "../state/state";
 import { freshGame } from "../testing/freshGame";
+import { MemoryStorage } from "../testing/memoryStorage";
 import { initStorage, meet, updateAccount } from "./account";
 
 const SEED = Number(process.env.FC_SEED ?? 20250301);

@@ -52,15 +52,15 @@ export function noteFrame(timeStamp: number): void {
   endSecond(frames, ms);
 }
 
-let scoresOf: { samples: readonly BenchSample[]; count: number; scores: RoundScores } | null = null;
+let scoresCache: { samples: readonly BenchSample[]; count: number; scores: RoundScores } | null = null;
 
 /** The scores of the round so far, worked out once per new second. */
 export function currentScores(): RoundScores {
   const { samples } = g.bench;
-  if (scoresOf?.samples !== samples || scoresOf.count !== samples.length) {
-    scoresOf = { samples, count: samples.length, scores: roundScores(samples) };
+  if (scoresCache?.samples !== samples || scoresCache.count !== samples.length) {
+    scoresCache = { samples, count: samples.length, scores: roundScores(samples) };
   }
-  return scoresOf.scores;
+  return scoresCache.scores;
 }
 
 function endSecond(frames: number, ms: number): void {

@@ -6,6 +6,8 @@
 // handed to them all; one that joins during a frame runs from the next frame on, as a request made
 // during a frame would. requestAnimationFrame is read at call time, so fake clocks drive it.
 
+import { clearWithState } from "../state/state";
+
 export type FrameListener = (timeStamp: number) => void;
 
 /** The browser's frame requests, as this module uses them; it is also checked where no DOM is typed. */
@@ -21,6 +23,12 @@ const clock = () => globalThis as unknown as FrameClock;
 const listeners: (FrameListener | null)[] = [];
 let left = false;
 let request: number | null = null;
+// A fresh game starts with no one listening and no frame asked for.
+clearWithState(() => {
+  stop();
+  listeners.length = 0;
+  left = false;
+});
 
 function runFrame(timeStamp: number): void {
   // Asked for first, so a listener that throws still leaves the next frame coming.

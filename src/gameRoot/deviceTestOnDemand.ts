@@ -10,9 +10,6 @@ import { DEVICE_TEST, lazyView } from "./lazyViews";
 
 export const DEVICE_TEST_VIEW = lazyView(() => import("../benchmark/DeviceTestScreen"));
 
-/** The address asks for the test while its rules are still on their way. */
-let waiting = false;
-
 /** Follows the address once the test's rules are here: at start and whenever the hash changes.
  * The hash is read again on arrival, so the address the player ends on is the one followed. */
 export function followAddress(hash: () => string): void {
@@ -20,17 +17,17 @@ export function followAddress(hash: () => string): void {
   if (wanted) DEVICE_TEST_VIEW.fetch();
   const core = DEVICE_TEST.module;
   if (core) {
-    waiting = false;
+    g.deviceTest.arriving = false;
     core.followAddress(hash());
     return;
   }
   // Without its rules the test was never shown, so an address elsewhere has nothing to close.
-  waiting = wanted;
+  g.deviceTest.arriving = wanted;
   if (!wanted) return;
   DEVICE_TEST.ready().then(
     (arrived) =>
       rebuild(() => {
-        waiting = false;
+        g.deviceTest.arriving = false;
         arrived.followAddress(hash());
       }),
     // Offline without the worker: the page keeps reading "Loading..." and the next address asks again.
@@ -40,7 +37,7 @@ export function followAddress(hash: () => string): void {
 
 /** The test takes the page: shown, or asked for by the address and still arriving. */
 export function isDeviceTestPage(): boolean {
-  return g.deviceTest.shown || waiting;
+  return g.deviceTest.shown || g.deviceTest.arriving;
 }
 
 /** The sheet's button, once the sheet has the test's rules at hand. */

@@ -15,11 +15,12 @@ const AD_RETRY_WRAP = 3;
 /** The description every pushed layer shares; each entry still becomes a field of its own. It is
  * made once the sprite code has arrived with the first round's screen: bunnies spawn only on a
  * screen drawn with it. */
-let bunnyLayer: BunnyLayer | null = null;
+let bunnyLayerCache: BunnyLayer | null = null;
+// A cache of what arrived code made: like the browser's own module map, a fresh game keeps it.
 
 /** The sprite code is here: the layers pushed from now on share what `make` describes. */
 export function spritesArrived(make: () => BunnyLayer): void {
-  bunnyLayer ??= make();
+  bunnyLayerCache ??= make();
 }
 
 export function globalTimer(): void {
@@ -38,7 +39,7 @@ export function globalStep(): void {
     g.achTimerStarted = true;
     achievements.achTimer();
   }
-  if (g.spawnBns > 0 && bunnyLayer) g.layers.push(bunnyLayer);
+  if (g.spawnBns > 0 && bunnyLayerCache) g.layers.push(bunnyLayerCache);
   globalTimer();
   if (g.adBtnCooldown !== 0) {
     g.adBtnCooldown++;

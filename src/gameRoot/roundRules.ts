@@ -5,25 +5,26 @@
 import type * as Match from "../online/match";
 import type * as Achievements from "../progress/achievements";
 
-let match: typeof Match | null = null;
-let achievements: typeof Achievements | null = null;
+let matchRulesCache: typeof Match | null = null;
+let achievementRulesCache: typeof Achievements | null = null;
+// Caches of code that has arrived: like the browser's own module map, a fresh game keeps them.
 
 /** The match's screen has brought its rules. */
 export function matchRulesArrived(arrived: typeof Match): void {
-  match = arrived;
+  matchRulesCache = arrived;
 }
 
 /** The match's rules, or null while no match can have started. */
 export function arrivedMatchRules(): typeof Match | null {
-  return match;
+  return matchRulesCache;
 }
 
 /** A round's screen has brought the achievements' claim. */
 export function achievementRulesArrived(arrived: typeof Achievements): void {
-  achievements = arrived;
+  achievementRulesCache = arrived;
 }
 
 /** The achievements' claim, or null while no claim can be pending. */
 export function arrivedAchievementRules(): typeof Achievements | null {
-  return achievements;
+  return achievementRulesCache;
 }

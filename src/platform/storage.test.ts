@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStorage, PrefixedStore, parseWholeNumber, type StringStorage } from "./storage";
+import { MemoryStorage } from "../testing/memoryStorage";
+import { PrefixedStore, parseWholeNumber, type StringStorage } from "./storage";
 
 /** A storage whose writes land only when the test says, in the order they were made. */
 class SlowStorage implements StringStorage {

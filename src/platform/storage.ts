@@ -74,23 +74,6 @@ export class PrefixedStore implements KeyValueStore {
   }
 }
 
-/** The in-memory double: a Map behind the same rules, with a switch that refuses writes. */
-export class MemoryStorage implements StringStorage {
-  readonly data = new Map<string, string>();
-  refuseWrites = false;
-  refuseReads = false;
-
-  getItem(key: string): string | null {
-    if (this.refuseReads) throw new Error("storage blocked");
-    return this.data.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException("quota exceeded", "QuotaExceededError");
-    this.data.set(key, value);
-  }
-}
-
 /** What a page denied localStorage outright has instead: every read and write throws, so the game
  * knows it plays from memory and says so, rather than quietly starting a new account. */
 const deniedStorage: StringStorage = {

@@ -1,8 +1,7 @@
 // Start-up, in order: the store and the account flag first (so the first screen is already the
 // right one), then the orientation, the ads, the root, the sounds, and the cloud platform last.
 
-import "../ui/fonts.css";
-import "../ui/styles.css";
+import "./styles";
 import { h, render } from "preact";
 import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
 import { startBurrow } from "../gameRoot/burrow";

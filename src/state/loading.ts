@@ -3,9 +3,12 @@
 
 import { countdown } from "./countdown";
 import { rebuild } from "./rebuild";
-import { g, screenLoading } from "./state";
+import { clearWithState, g, screenLoading } from "./state";
 
 let prepare: ((target: number) => void) | null = null;
+clearWithState(() => {
+  prepare = null;
+});
 
 /** What the wait for a screen starts: the game root fetches the screen's code here, so the
  * loading second covers its download. null for nothing (a fresh test game). */

@@ -4,11 +4,20 @@
 // the root to draw, so drawing itself never does real work and a draw asked for by anything else
 // (a dialog's own redraw) repeats none of it.
 
+import { clearWithState } from "./state";
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
 let buildWork: (() => void) | null = null;
 let pending = false;
+
+// A fresh game has no root (its tests start one when they need it); the listeners are views that
+// leave by themselves when they unmount.
+clearWithState(() => {
+  buildWork = null;
+  pending = false;
+});
 
 export function rebuild(change?: () => void): void {
   change?.();

@@ -161,6 +161,9 @@ export function createState() {
       badLink: false,
       stopped: false,
       shareNote: null as ShareNote | null,
+      /** The address asks for the test while its code is still on its way, so the test already
+       * takes the page (written by gameRoot/deviceTestOnDemand.ts). */
+      arriving: false,
     },
 
     // sounds: each effect's pool and loaded sound, by effect name
@@ -191,6 +194,16 @@ export type GameState = ReturnType<typeof createState>;
 
 export const g: GameState = createState();
 
+// What a module keeps beside `g` (a frame request in flight, a cache of what arrived code made)
+// is cleared with it, so a fresh game inherits nothing of the one before.
+const alsoCleared: (() => void)[] = [];
+
+/** `clear` runs with every `resetState()`: how a module's own variables start a fresh game. */
+export function clearWithState(clear: () => void): void {
+  alsoCleared.push(clear);
+}
+
 export function resetState(): void {
   Object.assign(g, createState());
+  for (const clear of alsoCleared) clear();
 }

@@ -2,17 +2,15 @@
 
 import { initStorage, setInt, updateAccount } from "../account/account";
 import { installPlatform } from "../platform/ports";
-import { MemoryStorage, PrefixedStore } from "../platform/storage";
+import { PrefixedStore } from "../platform/storage";
 import { SOUND_LOADERS } from "../sound/sounds";
-import { setBuildWork } from "../state/rebuild";
 import { g, resetState } from "../state/state";
 import { FakeDevice, FakeReachability, FakeSharing, fakeImages, RecordingSound } from "./doubles";
 import { FakeAdNetwork } from "./fakeAds";
+import { MemoryStorage } from "./memoryStorage";
 
 export function freshGame() {
   resetState();
-  // Builds do their work only in a game whose root was started (startBurrow).
-  setBuildWork(null);
   const storage = new MemoryStorage();
   const store = new PrefixedStore(storage);
   const sound = new RecordingSound();
