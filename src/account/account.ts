@@ -399,7 +399,9 @@ export function getString(): string | null {
 // Reloads the menu starts on its own redraws ask for nothing, or the menu would redraw for ever.
 export async function setInt(key: string, value: number): Promise<void> {
   await put(key, Math.trunc(value));
-  await updateAccount();
+  // A key kept beside the account (the benchmark's bests) is no reason to create one: someone who
+  // only tested their phone from a friend's link has no account, and is given none.
+  if (accountExists() || READ_KEYS.includes(key)) await updateAccount();
   rebuild();
 }
 

@@ -41,6 +41,12 @@ export class FakeDevice implements Device {
   vibrate(ms: number) {
     this.vibrations.push(ms);
   }
+
+  /** What the browser says its language is. */
+  browserLanguage = "en-US";
+  language() {
+    return this.browserLanguage;
+  }
 }
 
 /** Every picture decodes at once, 72 px square. */
