@@ -486,10 +486,11 @@ async function loadFrom(view: AccountView | null): Promise<void> {
   }
   // An account from before the later characters lacks their keys: they start unmet. Only a key
   // that is truly absent counts; a garbled one, or a met character, keeps its value. Not while
-  // creating: the later keys are still to come, in their order.
+  // creating: the later keys are still to come, in their order. And not where there is no account:
+  // a load before a write beside it (a visitor's benchmark best) must not start one.
   const absent =
     view.fresh && view.get(FIRST_LATER_KEY)?.storedAbsent && !g.book.unsaved.has(FIRST_LATER_KEY);
-  if (absent && !g.book.creating) {
+  if (absent && exists && !g.book.creating) {
     for (const key of LATER_BESTIARY_KEYS) {
       if (!holdsValue(view.get(key), key)) await setInt(key, 0);
     }
