@@ -18,13 +18,12 @@ import {
   type Chart,
   type ChartBox,
   chartOf,
-  FPS_30,
-  FPS_60,
   type Score,
   WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
 import { closeBenchSheet, isBenchSheetShown } from "./benchSheet";
+import { limitOfRate } from "./resultCard";
 import { type NoteLook, ShareNoteLine } from "./ShareNoteLine";
 
 export const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
@@ -70,9 +69,7 @@ export function Curve({ chart }: { chart: Chart }) {
       {chart.marks.map((mark) => (
         <circle
           key={`m${mark.fps}`}
-          class={
-            mark.fps === FPS_30 ? "bench-mark-30" : mark.fps === FPS_60 ? "bench-mark-60" : "bench-mark-high"
-          }
+          class={`bench-mark-${limitOfRate(mark.fps)}`}
           data-fps={mark.fps}
           cx={mark.x}
           cy={mark.y}

@@ -168,7 +168,7 @@ describe("the result's chart", () => {
 
   it("marks each score at its pile where the rate meets its limit: 55 fps for 60, 27.5 for 30", () => {
     const chart = resultChart(RESULT, box);
-    expect(chart.marks.map((m) => m.fps)).toEqual([60, 30]);
+    expect(chart.marks.map((m) => m.fps)).toEqual([55, 27.5]);
     const [at60, at30] = chart.marks;
     expect(Math.abs((at60?.x ?? 0) - xOf(chart, 412))).toBeLessThanOrEqual(0.5);
     expect(Math.abs((at60?.y ?? 0) - yOf(chart, 55))).toBeLessThanOrEqual(0.5);

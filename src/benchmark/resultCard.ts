@@ -29,13 +29,19 @@ export function limitFps(label: number): number {
   return (label * 55) / 60;
 }
 
+/** Which limit a judged rate belongs to, for its colour: 30 fps's at 30 or under, 60 fps's up to
+ * 60, a faster display's above. */
+export function limitOfRate(fps: number): "30" | "60" | "high" {
+  return fps <= 30 ? "30" : fps <= 60 ? "60" : "high";
+}
+
 /** A result's curve as the sheet draws a round's, each score marked where its pile meets its
  * limit: where the fitted line reaches the limit, which is what the headline says. */
 export function resultChart(result: DeviceResult, box: ChartBox): Chart {
   const marks: ChartPoint[] = [];
   const mark = (layers: number | null, label: number) => {
     if (layers === null) return;
-    marks.push({ layers, fps: limitFps(label), minFps: label });
+    marks.push({ layers, fps: limitFps(label), minFps: limitFps(label) });
   };
   mark(result.at60.layers, 60);
   mark(result.at30.layers, 30);
@@ -174,7 +180,7 @@ function drawCurve(p: CardPainter, result: DeviceResult, top: number, height: nu
   });
   p.stroke();
   for (const mark of chart.marks) {
-    p.fillStyle = mark.fps === 30 ? AMBER : mark.fps === 60 ? GREEN : RED;
+    p.fillStyle = { "30": AMBER, "60": GREEN, high: RED }[limitOfRate(mark.fps)];
     p.beginPath();
     p.arc(mark.x, Y(mark.y), 12, 0, Math.PI * 2);
     p.fill();

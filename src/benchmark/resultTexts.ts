@@ -40,8 +40,11 @@ export function screenText(screen: DeviceResult["screen"]): string {
   return `${screen.width}x${screen.height} @${Math.round(screen.pixelRatio * 100) / 100}x`;
 }
 
+/** "Screen 390x844 @3x, Chrome 131"; a short link names no browser, and none is shown. */
 export function deviceLine(result: DeviceResult): string {
-  return fillBenchLine("deviceTestDevice", screenText(result.screen), result.browser || "?");
+  return result.browser
+    ? fillBenchLine("deviceTestDevice", screenText(result.screen), result.browser)
+    : fillBenchLine("deviceTestScreen", screenText(result.screen));
 }
 
 export function dateText(result: DeviceResult): string {

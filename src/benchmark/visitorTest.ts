@@ -6,8 +6,17 @@
 import { g } from "../state/state";
 import type { DeviceResult } from "../state/types";
 import { startDeviceTest } from "./deviceTest";
+import { encodeResult } from "./resultLink";
 import { storedRuns } from "./runSummary";
 import type { VerdictSubject } from "./verdict";
+
+/** A link to this phone's own run (its short form carries no curve): nothing to compare. */
+function sameRun(a: DeviceResult, b: DeviceResult): boolean {
+  return (
+    a.date === b.date &&
+    encodeResult({ ...a, curve: [], browser: "" }) === encodeResult({ ...b, curve: [], browser: "" })
+  );
+}
 
 /** "Test my phone" on a shared result. */
 export function testMyPhone(): void {
@@ -37,7 +46,7 @@ export function shownPairings(): Pairing[] {
   if (test.view !== "link") return [];
   const pairings: Pairing[] = [];
   const newest = storedRuns()[0];
-  if (newest) pairings.push({ subject: "thisPhone", mine: newest, theirs: shown });
+  if (newest && !sameRun(newest, shown)) pairings.push({ subject: "thisPhone", mine: newest, theirs: shown });
   if (test.earlierLink) pairings.push({ subject: "thisLink", mine: shown, theirs: test.earlierLink });
   return pairings;
 }

@@ -60,6 +60,7 @@ const BENCH_TEXTS = {
   deviceTestSpread: ["%1 ± %2", "%1 ± %2"],
   deviceTestNotReached: ["%1 fps: not reached", "%1 FPS: не достигнуто"],
   deviceTestDevice: ["Screen %1, %2", "Экран %1, %2"],
+  deviceTestScreen: ["Screen %1", "Экран %1"],
   deviceTestHistory: ["Earlier results", "Прошлые результаты"],
   deviceTestNoHistory: ["No earlier results", "Прошлых результатов нет"],
   deviceTestLinked: ["A shared result", "Присланный результат"],
