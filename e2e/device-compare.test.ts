@@ -403,4 +403,53 @@ describe("two phones compared", () => {
       "bench_seen",
     ]);
   });
+
+  test.each([
+    [
+      "en",
+      "en-US",
+      "On this screen: 3 runs, median 45 layers at 60 fps · 82 layers at 30 fps",
+      "Your last runs differ: keep the phone cool and still, then run again",
+    ],
+    [
+      "ru",
+      "ru-RU",
+      "На этом экране: 3 теста, медиана 45 слоёв при 60 FPS · 82 слоя при 30 FPS",
+      "Последние результаты расходятся: дайте телефону остыть, положите его неподвижно и запустите тест снова",
+    ],
+  ])(
+    "in %s the history gives this screen's median and says when the last runs differ",
+    async (lang, locale, median, differ) => {
+      const made = await visitor({ locale });
+      const run = (
+        at60: number,
+        at30: number,
+        screen = { width: 390, height: 844, pixelRatio: 3 },
+        date = 0,
+      ): DeviceResult => ({
+        ...FRIEND,
+        at60: { layers: at60, spread: 1, more: false },
+        at30: { layers: at30, spread: 2, more: false },
+        screen,
+        date: FRIEND.date + date,
+      });
+      // oldest first, as the store keeps them: another screen's run is left out of the median
+      const runs = [
+        run(30, 60, { width: 360, height: 640, pixelRatio: 2 }),
+        run(45, 82, undefined, 1),
+        run(44, 80, undefined, 2),
+        run(52, 83, undefined, 3),
+      ];
+      await made.context.addInitScript((codes) => {
+        localStorage.setItem("lapinaria.bench_runs", JSON.stringify(codes));
+      }, runs.map(encodeResult));
+      const { page } = made;
+      await openLink(page, "#device-test");
+      const history = page.locator(".dt-history");
+      await expect(history.getByTestId("dt-median").innerText()).resolves.toBe(median);
+      await expect(history.getByTestId("dt-runs-differ").innerText()).resolves.toBe(differ);
+      await expect(history.locator("li").count()).resolves.toBe(4);
+      await screenshot(page, `compare-${lang}-390-history`);
+    },
+  );
 });

@@ -243,10 +243,15 @@ function Linked() {
 export function DeviceTestScreen() {
   const test = g.deviceTest;
   const imageReady = g.bunnyImage !== null;
+  // A new page of the test (a result, another link) is read from its top, wherever the last was left.
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    column.current?.scrollTo({ top: 0 });
+  }, [test.view, test.result]);
   return (
     <main class="dt-screen" aria-label={benchLine("deviceTestTitle")}>
       {test.view === "running" && <Run />}
-      <div class="dt-column">
+      <div class="dt-column" ref={column}>
         <header class="dt-header">
           <h1 class="dt-title">{benchLine("deviceTestTitle")}</h1>
           <button type="button" class="dt-button dt-back" onClick={() => rebuild(leaveDeviceTest)}>

@@ -176,6 +176,13 @@ describe("the result's chart", () => {
     expect(Math.abs((at30?.y ?? 0) - yOf(chart, 27.5))).toBeLessThanOrEqual(0.5);
   });
 
+  it('marks a pile the rate never fell at ("more than N") where the curve is at it', () => {
+    const held = { ...RESULT, at30: { layers: 1600, spread: null, more: true } };
+    const chart = resultChart(held, box);
+    expect(chart.marks[1]?.fps).toBe(27.5);
+    expect(Math.abs((chart.marks[1]?.y ?? 0) - yOf(chart, 14))).toBeLessThanOrEqual(0.5);
+  });
+
   it("leaves out a mark past the curve's end, as a result from a short link has no curve", () => {
     expect(resultChart({ ...RESULT, curve: [] }, box).marks).toEqual([]);
   });

@@ -4,7 +4,7 @@
 // "Play" for the rest), so a forwarded picture alone still reads as the game's and leads back.
 
 import type { CardFace, CardPainter } from "../platform/ports";
-import type { DeviceResult } from "../state/types";
+import type { DeviceResult, LimitScore } from "../state/types";
 import { type Chart, type ChartBox, type ChartPoint, chartOfPoints } from "./benchScore";
 
 export const CARD_WIDTH = 1080;
@@ -36,16 +36,20 @@ export function limitOfRate(fps: number): "30" | "60" | "high" {
 }
 
 /** A result's curve as the sheet draws a round's, each score marked where its pile meets its
- * limit: where the fitted line reaches the limit, which is what the headline says. */
+ * limit: where the fitted line reaches the limit, which is what the headline says. A pile the rate
+ * never fell at ("more than N") is marked where the curve is at it, above its limit. */
 export function resultChart(result: DeviceResult, box: ChartBox): Chart {
   const marks: ChartPoint[] = [];
-  const mark = (layers: number | null, label: number) => {
+  const mark = (score: LimitScore, label: number) => {
+    const { layers } = score;
     if (layers === null) return;
-    marks.push({ layers, fps: limitFps(label), minFps: limitFps(label) });
+    const limit = limitFps(label);
+    const held = score.more ? result.curve.find((p) => p.layers === layers)?.fps : undefined;
+    marks.push({ layers, fps: held ?? limit, minFps: limit });
   };
-  mark(result.at60.layers, 60);
-  mark(result.at30.layers, 30);
-  if (result.high) mark(result.high.score.layers, result.high.hz);
+  mark(result.at60, 60);
+  mark(result.at30, 30);
+  if (result.high) mark(result.high.score, result.high.hz);
   const chart = chartOfPoints(result.curve, marks, result.high?.hz ?? null, box);
   // A pile past the curve's end (a curve cut short, or none) has no place on this chart.
   return { ...chart, marks: chart.marks.filter((m) => m.x <= chart.plot.right + 0.5) };
