@@ -91,9 +91,6 @@ describe("a visitor's test from a shared result", () => {
 describe("a link beside what this device knows", () => {
   it("compares a link with this phone's newest run, and with the link opened before it", async () => {
     await visitor();
-    followAddress("#device-test");
-    g.deviceTest.view = "running";
-    g.deviceTest.ramp = null;
     followAddress(resultHash(FRIEND));
     testMyPhone();
     runToEnd();
