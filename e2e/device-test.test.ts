@@ -176,7 +176,7 @@ describe("the device test", () => {
     const t = texts.ru;
     await view(page, t.title).waitFor();
     await runTest(page, t, "device-test-ru-360");
-    expect(await page.getByTestId("dt-60").innerText()).toMatch(/^\d+ ± \d+ слоёв при 60 FPS$/);
+    expect(await page.getByTestId("dt-60").innerText()).toMatch(/^\d+ ± \d+ (слой|слоя|слоёв) при 60 FPS$/);
     await page.getByRole("button", { name: t.share }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: Shared[] }).shared.length))
@@ -184,11 +184,12 @@ describe("the device test", () => {
     const [shared] = await page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
     expect(shared?.files?.[0]).toMatchObject({ type: "image/png", name: "lapinaria-device-test.png" });
     expect(shared?.files?.[0]?.size).toBeGreaterThan(10_000);
-    expect(shared?.text).toMatch(/слоёв при 60 FPS/);
+    expect(shared?.text).toMatch(/(слой|слоя|слоёв) при 60 FPS/);
     expect(shared?.url).toMatch(/#device-test\?r=[A-Za-z0-9_-]+$/);
     expect(shared?.url?.length).toBeLessThanOrEqual(2048 + phones.url.length);
 
-    // the link opens the comparison, read-only, beside this device's best
+    // the link opens the comparison, beside this device's best (its own run is no comparison), and
+    // is kept among the links opened last, nothing else
     const before = await storage(page);
     const shown60 = await page.getByTestId("dt-60").innerText();
     const shown30 = await page.getByTestId("dt-30").innerText();
@@ -200,7 +201,7 @@ describe("the device test", () => {
     await expect(linked.getByTestId("dt-30").innerText()).resolves.toBe(shown30);
     expect(await linked.innerText()).toMatch(/Присланный результат/);
     expect(await page.getByTestId("dt-this-device").innerText()).toMatch(
-      /Рекорд этого устройства\n30 FPS: \d+ · 60 FPS: \d+/,
+      /Рекорд этого устройства\n60 FPS: \d+ · 30 FPS: \d+/,
     );
     await screenshot(page, "device-test-ru-360-compare");
     await page.goto(`${phones.url}#device-test?r=%3Cimg%20src%3Dx%3E`);
@@ -209,7 +210,9 @@ describe("the device test", () => {
       "Не удалось прочитать ссылку на результат",
     );
     expect(await page.locator(".dt-screen img").count()).toBe(0);
-    expect(await storage(page)).toEqual(before);
+    const { bench_seen: seen, ...after } = await storage(page);
+    expect(after).toEqual(before);
+    expect(JSON.parse(seen ?? "[]")).toEqual([shared?.url?.split("?r=")[1]]);
   });
 
   test("in Russian at 390x844 a second run lists the first under its result; an unreadable history is left as it was", {
@@ -233,7 +236,9 @@ describe("the device test", () => {
     await expect(runs.count()).resolves.toBe(1);
     const layers60 = scoreOf(first).layers;
     await expect(runs.first().innerText()).resolves.toMatch(
-      new RegExp(`${layers60} ± \\d+ слоёв при 60 FPS · \\d+ ± \\d+ слоёв при 30 FPS$`),
+      new RegExp(
+        `${layers60} ± \\d+ (слой|слоя|слоёв) при 60 FPS · \\d+ ± \\d+ (слой|слоя|слоёв) при 30 FPS$`,
+      ),
     );
     expect(JSON.parse((await storage(page)).bench_runs ?? "[]")).toHaveLength(2);
 
@@ -242,7 +247,9 @@ describe("the device test", () => {
     await page.getByRole("button", { name: "Запустить снова" }).tap();
     await step(page, 1000);
     while ((await page.getByTestId("dt-result").count()) === 0) await step(page, 1000);
-    await expect(page.getByTestId("dt-60").innerText()).resolves.toMatch(/^\d+ ± \d+ слоёв при 60 FPS$/);
+    await expect(page.getByTestId("dt-60").innerText()).resolves.toMatch(
+      /^\d+ ± \d+ (слой|слоя|слоёв) при 60 FPS$/,
+    );
     await expect(history().innerText()).resolves.toMatch(/Прошлых результатов нет/);
     expect((await storage(page)).bench_runs).toBe("{not a list");
   });

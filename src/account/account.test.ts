@@ -115,6 +115,18 @@ describe("loading", () => {
     expect(g.musicOn).toBe(on);
   });
 
+  it("with no account, a value kept beside one (a benchmark best) is written alone and starts none", async () => {
+    await setInt("bench_best_60", 120);
+    await settle();
+    expect(game.stored()).toEqual({ bench_best_60: "120" });
+    expect(g.accountCreated).toBeNull();
+    // and a player who registers later is created as any new one is
+    g.pendingName = "Ann";
+    await updateAccount();
+    expect(Object.keys(game.stored())).toEqual(expect.arrayContaining([...CREATION_ORDER, "bench_best_60"]));
+    expect(g.accountCreated).toBe(1);
+  });
+
   it("keeps the name and language in memory when they are not stored", async () => {
     seed({ account_created: "1", bestiary_btnludik: "0" });
     g.playerName = "Kept";

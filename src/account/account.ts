@@ -399,7 +399,9 @@ export function getString(): string | null {
 // Reloads the menu starts on its own redraws ask for nothing, or the menu would redraw for ever.
 export async function setInt(key: string, value: number): Promise<void> {
   await put(key, Math.trunc(value));
-  await updateAccount();
+  // A key kept beside the account (the benchmark's bests) is no reason to create one: someone who
+  // only tested their phone from a friend's link has no account, and is given none.
+  if (accountExists() || READ_KEYS.includes(key)) await updateAccount();
   rebuild();
 }
 
@@ -484,10 +486,11 @@ async function loadFrom(view: AccountView | null): Promise<void> {
   }
   // An account from before the later characters lacks their keys: they start unmet. Only a key
   // that is truly absent counts; a garbled one, or a met character, keeps its value. Not while
-  // creating: the later keys are still to come, in their order.
+  // creating: the later keys are still to come, in their order. And not where there is no account:
+  // a load before a write beside it (a visitor's benchmark best) must not start one.
   const absent =
     view.fresh && view.get(FIRST_LATER_KEY)?.storedAbsent && !g.book.unsaved.has(FIRST_LATER_KEY);
-  if (absent && !g.book.creating) {
+  if (absent && exists && !g.book.creating) {
     for (const key of LATER_BESTIARY_KEYS) {
       if (!holdsValue(view.get(key), key)) await setInt(key, 0);
     }

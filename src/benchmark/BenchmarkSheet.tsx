@@ -18,15 +18,16 @@ import {
   type Chart,
   type ChartBox,
   chartOf,
-  FPS_30,
-  FPS_60,
   type Score,
   WINDOW_SAMPLES,
   windowRates,
 } from "./benchScore";
 import { closeBenchSheet, isBenchSheetShown } from "./benchSheet";
+import { limitOfRate } from "./resultCard";
+import { type NoteLook, ShareNoteLine } from "./ShareNoteLine";
 
 export const CHART_BOX: ChartBox = { width: 340, height: 170, pad: [30, 34, 8, 22] };
+const SHEET_NOTE: NoteLook = { note: "bench-note", failed: "bench-note-failed", byHand: "bench-line-text" };
 
 /** The curve of the frame rate against the pile, with its guides and the scores marked. */
 export function Curve({ chart }: { chart: Chart }) {
@@ -68,9 +69,7 @@ export function Curve({ chart }: { chart: Chart }) {
       {chart.marks.map((mark) => (
         <circle
           key={`m${mark.fps}`}
-          class={
-            mark.fps === FPS_30 ? "bench-mark-30" : mark.fps === FPS_60 ? "bench-mark-60" : "bench-mark-high"
-          }
+          class={`bench-mark-${limitOfRate(mark.fps)}`}
           data-fps={mark.fps}
           cx={mark.x}
           cy={mark.y}
@@ -172,26 +171,7 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
           {benchLine("benchClose")}
         </button>
       </div>
-      {note === "copied" && (
-        <div class="bench-note" role="status">
-          {benchLine("benchCopied")}
-        </div>
-      )}
-      {note === "failed" && (
-        <div class="bench-note bench-note-failed" role="status">
-          {benchLine("benchCopyFailed")} <span class="bench-line-text">{currentShareLine()}</span>
-        </div>
-      )}
-      {note === "saved" && (
-        <div class="bench-note" role="status">
-          {benchLine("benchSaved")}
-        </div>
-      )}
-      {note === "savedNotCopied" && (
-        <div class="bench-note bench-note-failed" role="status">
-          {benchLine("benchSavedNotCopied")} <span class="bench-line-text">{actions.shareLink()}</span>
-        </div>
-      )}
+      <ShareNoteLine note={note} look={SHEET_NOTE} failedText={currentShareLine} link={actions.shareLink} />
     </div>
   );
 }

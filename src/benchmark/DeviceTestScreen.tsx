@@ -8,32 +8,46 @@ import { SpriteLayerStack } from "../effects/SpriteLayers";
 import { makeBunnyLayer } from "../effects/spriteField";
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { rebuild } from "../state/rebuild";
-import { g, type ShareNote } from "../state/state";
+import { g } from "../state/state";
 import type { BunnyLayer, DeviceResult, Score } from "../state/types";
 import { CHART_BOX, Curve, PartsLine } from "./BenchmarkSheet";
 import { readBests, scoreText } from "./benchRecord";
 import {
   currentPile,
-  dateText,
-  deviceLine,
   deviceTestFrame,
   deviceTestTick,
   earlierRuns,
   leaveDeviceTest,
   runProgress,
-  scoreLine,
   shareDeviceResult,
   shownLink,
   startDeviceTest,
   stopDeviceTest,
 } from "./deviceTest";
+import { ResultsSideBySide } from "./ResultsSideBySide";
 import { resultChart } from "./resultCard";
+import { dateText, deviceLine, scoreLine } from "./resultTexts";
+import { storedRuns, summarizeRuns, thisScreen } from "./runSummary";
+import { type NoteLook, ShareNoteLine } from "./ShareNoteLine";
+import { shownPairings, testMyPhone } from "./visitorTest";
 
 const TICK_MS = 1000;
 const LAYER = makeBunnyLayer();
+const TEST_NOTE: NoteLook = { note: "dt-note", byHand: "dt-link" };
 
+/** A short link carries no curve: its result shows without one. */
 function ResultCurve({ result }: { result: DeviceResult }) {
+  if (result.curve.length === 0) return null;
   return <Curve chart={resultChart(result, CHART_BOX)} />;
+}
+
+/** What a layer is and what the score counts. */
+function Explain() {
+  return (
+    <p class="dt-explain" data-testid="dt-explain">
+      {benchLine("deviceTestExplain")}
+    </p>
+  );
 }
 
 function Scores({ result }: { result: DeviceResult }) {
@@ -67,11 +81,37 @@ function ResultBody({ result }: { result: DeviceResult }) {
   );
 }
 
+/** The runs on this screen together: their median, and a word when the last ones disagree. */
+function HistorySummary() {
+  const all = storedRuns();
+  const screen = thisScreen(all);
+  const summary = screen ? summarizeRuns(all, screen) : null;
+  if (!summary) return null;
+  return (
+    <>
+      <div class="dt-median" data-testid="dt-median">
+        {fillBenchLine(
+          "deviceTestMedian",
+          summary.count,
+          scoreLine(summary.at60, 60),
+          scoreLine(summary.at30, 30),
+        )}
+      </div>
+      {summary.differ && (
+        <div class="dt-note" data-testid="dt-runs-differ">
+          {benchLine("deviceTestRunsDiffer")}
+        </div>
+      )}
+    </>
+  );
+}
+
 function History() {
   const runs = earlierRuns();
   return (
     <section class="dt-history" aria-label={benchLine("deviceTestHistory")}>
       <div class="dt-subtitle">{benchLine("deviceTestHistory")}</div>
+      <HistorySummary />
       {runs.length === 0 ? (
         <div class="dt-muted">{benchLine("deviceTestNoHistory")}</div>
       ) : (
@@ -85,21 +125,6 @@ function History() {
         </ol>
       )}
     </section>
-  );
-}
-
-function Note({ note }: { note: ShareNote | null }) {
-  if (note === null) return null;
-  const text = {
-    copied: benchLine("benchCopied"),
-    failed: benchLine("benchCopyFailed"),
-    saved: benchLine("benchSaved"),
-    savedNotCopied: benchLine("benchSavedNotCopied"),
-  }[note];
-  return (
-    <div class="dt-note" role="status">
-      {text} {(note === "failed" || note === "savedNotCopied") && <span class="dt-link">{shownLink()}</span>}
-    </div>
   );
 }
 
@@ -180,19 +205,37 @@ function Linked() {
       </div>
     );
   }
+  const pairings = shownPairings();
   const best = (value: Score | null) => (value === null ? benchLine("benchNone") : scoreText(value));
   return (
     <div class="dt-compare">
       <section class="dt-panel" aria-label={benchLine("deviceTestLinked")} data-testid="dt-linked">
         <div class="dt-subtitle">{benchLine("deviceTestLinked")}</div>
         <ResultBody result={test.result} />
+        <Explain />
+        <button
+          type="button"
+          class="dt-button dt-primary"
+          disabled={g.bunnyImage === null}
+          onClick={() => rebuild(testMyPhone)}
+        >
+          {benchLine("deviceTestMyPhone")}
+        </button>
+        <p class="dt-muted dt-hint">{benchLine("deviceTestMyPhoneNote")}</p>
       </section>
-      <section class="dt-panel" aria-label={benchLine("deviceTestThisDevice")} data-testid="dt-this-device">
-        <div class="dt-subtitle">{benchLine("deviceTestThisDevice")}</div>
-        <div>
-          <PartsLine text={fillBenchLine("benchBestLine", best(g.bench.best30), best(g.bench.best60))} />
-        </div>
-      </section>
+      {pairings.map((pairing) => (
+        <ResultsSideBySide key={pairing.subject} pairing={pairing} />
+      ))}
+      {!pairings.some((p) => p.subject === "thisPhone") && (
+        <section class="dt-panel" aria-label={benchLine("deviceTestThisDevice")} data-testid="dt-this-device">
+          <div class="dt-subtitle">{benchLine("deviceTestThisDevice")}</div>
+          <div>
+            <PartsLine
+              text={fillBenchLine("deviceTestBestLine", best(g.bench.best60), best(g.bench.best30))}
+            />
+          </div>
+        </section>
+      )}
     </div>
   );
 }
@@ -200,10 +243,15 @@ function Linked() {
 export function DeviceTestScreen() {
   const test = g.deviceTest;
   const imageReady = g.bunnyImage !== null;
+  // A new page of the test (a result, another link) is read from its top, wherever the last was left.
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    column.current?.scrollTo({ top: 0 });
+  }, [test.view, test.result]);
   return (
     <main class="dt-screen" aria-label={benchLine("deviceTestTitle")}>
       {test.view === "running" && <Run />}
-      <div class="dt-column">
+      <div class="dt-column" ref={column}>
         <header class="dt-header">
           <h1 class="dt-title">{benchLine("deviceTestTitle")}</h1>
           <button type="button" class="dt-button dt-back" onClick={() => rebuild(leaveDeviceTest)}>
@@ -214,6 +262,7 @@ export function DeviceTestScreen() {
           <>
             <div class="dt-panel">
               <p class="dt-intro">{benchLine("deviceTestIntro")}</p>
+              <Explain />
               {test.stopped && (
                 <p class="dt-note" role="status">
                   {benchLine("deviceTestStopped")}
@@ -235,8 +284,12 @@ export function DeviceTestScreen() {
         )}
         {test.view === "result" && test.result && (
           <>
+            {shownPairings().map((pairing) => (
+              <ResultsSideBySide key={pairing.subject} pairing={pairing} />
+            ))}
             <section class="dt-panel" data-testid="dt-result">
               <ResultBody result={test.result} />
+              <Explain />
               <div class="dt-buttons">
                 <button type="button" class="dt-button dt-primary" onClick={shareDeviceResult}>
                   {benchLine("benchShare")}
@@ -245,7 +298,7 @@ export function DeviceTestScreen() {
                   {benchLine("deviceTestAgain")}
                 </button>
               </div>
-              <Note note={test.shareNote} />
+              <ShareNoteLine note={test.shareNote} look={TEST_NOTE} failedText={shownLink} link={shownLink} />
             </section>
             <div class="dt-panel">
               <History />

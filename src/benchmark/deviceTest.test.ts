@@ -4,6 +4,7 @@ import { globalStep, spritesArrived } from "../gameRoot/globalTimer";
 import { pvpTick, resumeMatch, startMatch } from "../online/match";
 import { platform } from "../platform/ports";
 import { g, screenGame, screenPvpGame } from "../state/state";
+import type { DeviceResult } from "../state/types";
 import { FakeAddress, FakeFiles } from "../testing/doubles";
 import { registeredGame, settle } from "../testing/freshGame";
 import { openBenchSheet } from "./benchRecord";
@@ -18,6 +19,7 @@ import {
 } from "./deviceTest";
 import { decodeResult } from "./resultLink";
 import { RUNS_KEY } from "./runHistory";
+import { decodeLinkCode } from "./shortLink";
 
 let address: FakeAddress;
 let files: FakeFiles;
@@ -174,13 +176,18 @@ describe("sharing a result", () => {
     return made;
   }
 
-  it("hands the share sheet the card, the text and the link", async () => {
+  it("hands the share sheet the card, the text and the link; the card prints an address that leads back", async () => {
     const { sharing } = await finished();
     shareDeviceResult();
     await settle();
     const [data] = sharing.shared;
     expect(data?.image?.type).toBe("image/png");
-    expect([...(data?.image?.bytes ?? []).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const [card] = sharing.pictures;
+    const printed = card?.texts.join("") ?? "";
+    const address = /http:\/\/127\.0\.0\.1:4173\/#device-test\?s=[0-9a-z.xp-]+/.exec(printed)?.[0] ?? "";
+    const shown = g.deviceTest.result as DeviceResult;
+    expect(decodeLinkCode(address.split("?")[1] ?? "")).toEqual({ ...shown, curve: [], browser: "" });
+    expect(card?.faces.map((f) => f.font)).toEqual(["56px Dited", "30px Play"]);
     expect(data?.url).toMatch(/^http:\/\/127\.0\.0\.1:4173\/#device-test\?r=[A-Za-z0-9_-]+$/);
     expect(decodeResult(data?.url?.split("?r=")[1] ?? "")).toEqual(g.deviceTest.result);
     expect(data?.text).toMatch(/layers at 60 fps/);

@@ -3,7 +3,6 @@
 // the round underneath is held as it was: the global timer pushes no layer, a match does not tick
 // and the round's benchmark records nothing, so leaving finds the round where it was left.
 
-import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { platform } from "../platform/ports";
 import { rebuild } from "../state/rebuild";
 import { g, type ShareNote } from "../state/state";
@@ -11,10 +10,15 @@ import type { BenchSample, DeviceResult, LimitScore } from "../state/types";
 import { BEST_30_KEY, BEST_60_KEY, currentScores, currentShareLine, keepBestScore } from "./benchRecord";
 import { browserName, sampleFps } from "./benchScore";
 import { closeBenchSheet } from "./benchSheet";
+import { pageLocale } from "./pageLanguage";
 import { createRamp, elapsedMs, rampFrame, rampResult, rampTime, stopRamp, TEST_LIMIT_MS } from "./ramp";
-import { CARD_HEIGHT, CARD_WIDTH, drawResultCard } from "./resultCard";
-import { DEVICE_TEST_HASH, decodeResult, parseDeviceTestHash, resultHash } from "./resultLink";
-import { RUNS_KEY, readableRuns, withRun } from "./runHistory";
+import { CARD_HEIGHT, CARD_WIDTH, cardFaces, drawResultCard } from "./resultCard";
+import { DEVICE_TEST_HASH, parseDeviceTestHash, resultHash } from "./resultLink";
+import { cardTexts, shareText } from "./resultTexts";
+import { RUNS_KEY, withRun } from "./runHistory";
+import { storedRuns } from "./runSummary";
+import { noteSeenLink } from "./seenLinks";
+import { decodeLinkCode, shortHash } from "./shortLink";
 
 const state = () => g.deviceTest;
 
@@ -33,15 +37,18 @@ export function followAddress(hash: string): void {
     test.view = "intro";
     test.result = null;
     test.stopped = false;
+    test.pageLocale = pageLocale();
   }
   test.badLink = false;
   test.shareNote = null;
   if (wanted.kind === "result") {
     stopRun();
-    const result = decodeResult(wanted.code);
+    const result = decodeLinkCode(wanted.code);
     test.view = "link";
     test.result = result;
     test.badLink = result === null;
+    test.compareWith = null;
+    test.earlierLink = result ? noteSeenLink(result) : null;
   } else if (test.view === "link") {
     test.view = "intro";
     test.result = null;
@@ -57,6 +64,8 @@ function closeView(): void {
   test.result = null;
   test.badLink = false;
   test.shareNote = null;
+  test.compareWith = null;
+  test.earlierLink = null;
 }
 
 export function isDeviceTestShown(): boolean {
@@ -231,54 +240,10 @@ function keepRun(result: DeviceResult): void {
 }
 
 /** The device's earlier results, newest first, without the one on screen. */
-export function earlierRuns(): DeviceResult[] {
-  let stored: string | null = null;
-  try {
-    stored = platform().store.getString(RUNS_KEY);
-  } catch {
-    stored = null;
-  }
-  const runs = readableRuns(stored);
+export function earlierRuns(): readonly DeviceResult[] {
+  const runs = storedRuns();
   const shown = state().result;
   return state().view === "result" && shown ? runs.slice(1) : runs;
-}
-
-// --- texts -------------------------------------------------------------------------------------
-
-/** "412 ± 9", "more than 4096", or "not reached". */
-export function scoreValueText(score: LimitScore): string {
-  if (score.layers === null) return benchLine("benchNotReached");
-  if (score.more) return fillBenchLine("benchMoreThan", score.layers);
-  return score.spread === null
-    ? String(score.layers)
-    : fillBenchLine("deviceTestSpread", score.layers, score.spread);
-}
-
-/** "412 ± 9 layers at 60 fps" */
-export function scoreLine(score: LimitScore, fps: number): string {
-  if (score.layers === null) return fillBenchLine("deviceTestNotReached", fps);
-  return fillBenchLine("deviceTestScore", scoreValueText(score), fps);
-}
-
-export function deviceLine(result: DeviceResult): string {
-  const { width, height, pixelRatio } = result.screen;
-  return fillBenchLine(
-    "deviceTestDevice",
-    `${width}x${height} @${Math.round(pixelRatio * 100) / 100}x`,
-    result.browser || "?",
-  );
-}
-
-export function dateText(result: DeviceResult): string {
-  const date = new Date(result.date * 1000);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-export function shareText(result: DeviceResult): string {
-  const parts = [scoreLine(result.at60, 60), scoreLine(result.at30, 30)];
-  if (result.high) parts.push(scoreLine(result.high.score, result.high.hz));
-  return `Lapinaria ${benchLine("deviceTestTitle")}: ${parts.join(", ")}; ${deviceLine(result)}`;
 }
 
 // --- sharing -----------------------------------------------------------------------------------
@@ -311,16 +276,12 @@ export async function shareResult(
   if (!sharing) return;
   const hash = resultHash(result);
   const url = address ? address.link(hash) : hash;
-  const bytes = await sharing.picture(CARD_WIDTH, CARD_HEIGHT, (painter) =>
-    drawResultCard(painter, result, {
-      title: benchLine("deviceTestCardTitle"),
-      at60: scoreLine(result.at60, 60),
-      at30: scoreLine(result.at30, 30),
-      high: result.high ? scoreLine(result.high.score, result.high.hz) : null,
-      device: deviceLine(result),
-      date: dateText(result),
-      layersAxis: benchLine("benchLayersAxis"),
-    }),
+  const texts = cardTexts(result, address ? address.link(shortHash(result)) : shortHash(result));
+  const bytes = await sharing.picture(
+    CARD_WIDTH,
+    CARD_HEIGHT,
+    (painter) => drawResultCard(painter, result, texts),
+    cardFaces(texts),
   );
   const image = bytes ? { name: "lapinaria-device-test.png", type: "image/png" as const, bytes } : undefined;
   if ((await sharing.share({ text, url, image })) !== "unavailable") return;

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-// Each test starts before the device test's code has arrived: fresh modules, so a fresh lazy view.
+// Each test starts before the device test's code has arrived: fresh modules, so a fresh lazy view,
+// and a fresh game on the doubles, as start-up installs the device before it follows an address.
 async function fresh() {
   vi.resetModules();
+  (await import("../testing/freshGame")).freshGame();
   const onDemand = await import("./deviceTestOnDemand");
   const { DEVICE_TEST } = await import("./lazyViews");
   const { g } = await import("../state/state");

@@ -40,10 +40,10 @@ export type OwnText = keyof typeof OWN_TEXTS;
 export type TextTable = Readonly<Record<string, readonly [string, string]>>;
 
 /** The text of `table` in the current language: Russian when `locale` is 1, English otherwise. */
-export function lineIn<T extends TextTable>(table: T, name: keyof T & string): string {
+export function lineIn<T extends TextTable>(table: T, name: keyof T & string, locale = g.locale): string {
   const entry = (table as TextTable)[name];
   if (!entry) throw new RangeError(`no text named ${String(name)}`);
-  return g.locale === 1 ? entry[1] : entry[0];
+  return locale === 1 ? entry[1] : entry[0];
 }
 
 /** The text with %1, %2, ... replaced by the values given, in order. */

@@ -32,8 +32,12 @@ function vibrate(ms: number): void {
   }
 }
 
+function language(): string {
+  return globalThis.navigator?.language ?? "";
+}
+
 export function browserDevice(): Device {
-  return { enterFullscreen, lockPortrait, closeApp, vibrate };
+  return { enterFullscreen, lockPortrait, closeApp, vibrate, language };
 }
 
 /** Asks for full screen and the portrait lock on the first tap: both need a gesture, and asking

@@ -117,6 +117,8 @@ export interface Device {
   closeApp(): void;
   /** A short pulse of the vibration motor; nothing where there is none. */
   vibrate(ms: number): void;
+  /** The language the browser is set to ("ru-RU", "en-GB"); absent or "" where it does not say. */
+  language?(): string;
 }
 
 /** What the system back (Android's gesture or button, the browser's Back) does here. */
@@ -212,6 +214,8 @@ export interface CardPainter {
   textBaseline: "top" | "middle" | "bottom" | "alphabetic" | "hanging" | "ideographic";
   fillRect(x: number, y: number, width: number, height: number): void;
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  /** The width `text` takes in the current font, in pixels. */
+  measureText(text: string): { readonly width: number };
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
@@ -230,8 +234,21 @@ export interface Sharing {
   /** False where the clipboard refused. */
   copyText(text: string): Promise<boolean>;
   screen(): ScreenFacts;
-  /** A PNG of `width` x `height` pixels drawn by `draw`; null where there is no canvas. */
-  picture(width: number, height: number, draw: (painter: CardPainter) => void): Promise<Uint8Array | null>;
+  /** A PNG of `width` x `height` pixels drawn by `draw`, once the page's own faces named in
+   * `faces` are loaded for the texts given with them (a face that fails draws in the next one
+   * named); null where there is no canvas. */
+  picture(
+    width: number,
+    height: number,
+    draw: (painter: CardPainter) => void,
+    faces?: readonly CardFace[],
+  ): Promise<Uint8Array | null>;
+}
+
+/** A font a card draws with ("56px Dited"), and the texts it draws in it. */
+export interface CardFace {
+  readonly font: string;
+  readonly text: string;
 }
 
 export interface Platform {

@@ -1,6 +1,6 @@
 // The browser's share sheet, clipboard and screen, and the canvas a result card is drawn on.
 
-import type { CardPainter, ScreenFacts, ShareData, Sharing } from "./ports";
+import type { CardFace, CardPainter, ScreenFacts, ShareData, Sharing } from "./ports";
 
 async function share(data: ShareData): Promise<"shared" | "cancelled" | "unavailable"> {
   const nav = globalThis.navigator;
@@ -41,13 +41,23 @@ function screen(): ScreenFacts {
   };
 }
 
+/** Waits for the page's faces a card names: a canvas draws with what is loaded at that moment, and
+ * a face the page has not used yet (Cyrillic "Dited" on an English page) is not. */
+async function loadFaces(doc: Document, faces: readonly CardFace[]): Promise<void> {
+  const fonts = doc.fonts;
+  if (!fonts) return;
+  await Promise.all(faces.map((face) => fonts.load(face.font, face.text).catch(() => [])));
+}
+
 async function picture(
   width: number,
   height: number,
   draw: (painter: CardPainter) => void,
+  faces: readonly CardFace[] = [],
 ): Promise<Uint8Array | null> {
   const doc = globalThis.document;
   if (!doc) return null;
+  await loadFaces(doc, faces);
   const canvas = doc.createElement("canvas");
   canvas.width = width;
   canvas.height = height;

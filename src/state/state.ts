@@ -164,6 +164,15 @@ export function createState() {
       /** The address asks for the test while its code is still on its way, so the test already
        * takes the page (written by gameRoot/deviceTestOnDemand.ts). */
       arriving: false,
+      /** The browser's language, which the page speaks while no language has been chosen; null
+       * once one has (benchmark/pageLanguage.ts). */
+      pageLocale: null as number | null,
+      /** The shared result "Test my phone" was tapped on: the run's result is shown beside it. */
+      compareWith: null as DeviceResult | null,
+      /** The result link opened before the one shown, to compare the two. */
+      earlierLink: null as DeviceResult | null,
+      /** The stored runs as last decoded, with the text they were decoded from. */
+      runsRead: null as { readonly stored: string | null; readonly runs: readonly DeviceResult[] } | null,
     },
 
     // sounds: each effect's pool and loaded sound, by effect name

@@ -3,6 +3,7 @@
 
 import {
   type Address,
+  type CardFace,
   type CardPainter,
   type Device,
   type FileSaver,
@@ -40,6 +41,12 @@ export class FakeDevice implements Device {
   readonly vibrations: number[] = [];
   vibrate(ms: number) {
     this.vibrations.push(ms);
+  }
+
+  /** What the browser says its language is. */
+  browserLanguage = "en-US";
+  language() {
+    return this.browserLanguage;
   }
 }
 
@@ -108,15 +115,51 @@ export class FakeSharing implements Sharing {
     return this.facts;
   }
 
-  /** Pictures are not drawn here; each is a PNG's signature and its size, so a test can tell. */
+  /** Pictures are drawn on a painter that keeps only the texts; what comes back is no image,
+   * just bytes to hand on (the browser tests look at real cards). */
   pictureRefuses = false;
-  readonly pictures: { width: number; height: number }[] = [];
+  readonly pictures: { width: number; height: number; texts: string[]; faces: readonly CardFace[] }[] = [];
 
-  async picture(width: number, height: number, _draw: (painter: CardPainter) => void) {
+  async picture(
+    width: number,
+    height: number,
+    draw: (painter: CardPainter) => void,
+    faces: readonly CardFace[] = [],
+  ) {
     if (this.pictureRefuses) return null;
-    this.pictures.push({ width, height });
-    return new Uint8Array([0x89, 0x50, 0x4e, 0x47, width & 0xff, height & 0xff]);
+    const texts: string[] = [];
+    draw(textPainter(texts));
+    this.pictures.push({ width, height, texts, faces });
+    return new Uint8Array([width & 0xff, height & 0xff]);
   }
+}
+
+/** A painter that keeps the texts drawn, each character 0.55 of the font's size wide. */
+function textPainter(texts: string[]): CardPainter {
+  const nothing = () => undefined;
+  return {
+    fillStyle: "",
+    strokeStyle: "",
+    lineWidth: 1,
+    font: "10px sans-serif",
+    textAlign: "left",
+    textBaseline: "alphabetic",
+    fillText: (text) => {
+      texts.push(text);
+    },
+    measureText(text) {
+      return { width: text.length * Number(/(\d+)px/.exec(this.font)?.[1] ?? 10) * 0.55 };
+    },
+    fillRect: nothing,
+    beginPath: nothing,
+    moveTo: nothing,
+    lineTo: nothing,
+    ellipse: nothing,
+    arc: nothing,
+    fill: nothing,
+    stroke: nothing,
+    setLineDash: nothing,
+  };
 }
 
 /** The double of the downloads: what was handed over, by name. */
