@@ -39,8 +39,8 @@ const BENCH_TEXTS = {
   deviceTestRun: ["Run the device test", "Запустить тест устройства"],
   deviceTestTitle: ["Device test", "Тест устройства"],
   deviceTestIntro: [
-    "Finds the most layers this device holds at 60 and at 30 fps. It takes up to 90 seconds; keep the screen on.",
-    "Находит, сколько слоёв устройство держит при 60 и при 30 FPS. Займёт до 90 секунд; не гасите экран.",
+    "Finds the most layers this device holds at 60 and at 30 fps. It takes under a minute; keep the screen on.",
+    "Находит, сколько слоёв устройство держит при 60 и при 30 FPS. Займёт меньше минуты; не гасите экран.",
   ],
   deviceTestStart: ["Start", "Начать"],
   deviceTestStop: ["Stop", "Остановить"],
@@ -50,6 +50,7 @@ const BENCH_TEXTS = {
   deviceTestLimit: ["Looking for: %1 fps", "Ищем предел: %1 FPS"],
   deviceTestTimeLeft: ["Time left", "Осталось времени"],
   deviceTestStopped: ["The test was stopped; nothing was kept.", "Тест остановлен; ничего не сохранено."],
+  deviceTestInterrupted: ["This run was interrupted", "Тест был прерван"],
   deviceTestScore: ["%1 layers at %2 fps", "%1 слоёв при %2 FPS"],
   deviceTestSpread: ["%1 ± %2", "%1 ± %2"],
   deviceTestNotReached: ["%1 fps: not reached", "%1 FPS: не достигнуто"],
