@@ -144,28 +144,34 @@ function grow(ramp: Ramp, phaseMs: number, interval: number): void {
   // A device that holds the largest pile is given a second there before the sweeps begin.
   const held = ramp.pile >= MAX_PILE && phaseMs >= GROW_DOUBLING_MS * (Math.log2(MAX_PILE) + 1);
   if (broke || held) {
+    // The first pass goes down from where the growth stopped: the pile never jumps, since a jump
+    // up makes hundreds of layers in one frame.
     ramp.phase = "sweep";
     ramp.phaseFromMs = ramp.tally.countedMs;
-    ramp.sweep = { ...sweepRange(ramp), down: true };
-    ramp.pile = ramp.sweep.hi;
+    ramp.sweep = { from: ramp.pile, to: sweepRange(ramp).lo };
     return;
   }
   ramp.pile = Math.min(MAX_PILE, Math.max(1, Math.round(2 ** (phaseMs / GROW_DOUBLING_MS))));
 }
 
 function sweep(ramp: Ramp, phaseMs: number): void {
-  const range = ramp.sweep;
-  if (!range) return;
+  const pass = ramp.sweep;
+  if (!pass) return;
   let at = phaseMs;
   if (at >= SWEEP_PASS_MS) {
-    // A pass is over: the range is found again from everything sampled so far.
-    ramp.sweep = { ...sweepRange(ramp), down: !range.down };
+    // A pass is over: the range is found again from everything sampled so far, and the next pass
+    // goes from here to its other end.
+    const { lo, hi } = sweepRange(ramp);
+    ramp.sweep = { from: ramp.pile, to: pass.to < pass.from ? hi : lo };
     ramp.phaseFromMs = ramp.tally.countedMs;
     at = 0;
   }
-  const { lo, hi, down } = ramp.sweep as NonNullable<Ramp["sweep"]>;
+  const { from, to } = ramp.sweep as NonNullable<Ramp["sweep"]>;
   const share = at / SWEEP_PASS_MS;
-  ramp.pile = Math.round(pileAlong(lo, hi, scoresFound(ramp), down ? 1 - share : share));
+  const scores = scoresFound(ramp);
+  ramp.pile = Math.round(
+    from <= to ? pileAlong(from, to, scores, share) : pileAlong(to, from, scores, 1 - share),
+  );
 }
 
 function scoresFound(ramp: Ramp): number[] {

@@ -150,8 +150,8 @@ export interface Ramp {
   smoothMs: number | null;
   /** Counted time since which the smoothed rate has stayed under the slowest limit. */
   brokeSinceMs: number | null;
-  /** The range the sweeps pass over, and which way the pass under way goes. */
-  sweep: { lo: number; hi: number; down: boolean } | null;
+  /** The pass of a sweep under way: from one pile to the other. */
+  sweep: { from: number; to: number } | null;
   /** The display's rate when it is faster than 60 Hz, as the warm-up found it. */
   hz: number | null;
   /** The scores so far at each limit (label and pile), as the last pass's fit found them. */
