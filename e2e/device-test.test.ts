@@ -20,6 +20,8 @@ interface Shared {
 
 interface FramesHeld {
   e2eHoldFrames?: (held: boolean) => void;
+  /** Every callback that asked for a frame since the last reset. */
+  e2eFrameAskers?: Set<FrameRequestCallback>;
 }
 
 async function scriptFrames(phone: PhonePage): Promise<void> {
@@ -32,13 +34,16 @@ async function scriptFrames(phone: PhonePage): Promise<void> {
     const waiting: FrameRequestCallback[] = [];
     const ask = (callback: FrameRequestCallback) =>
       window.setTimeout(() => callback(performance.now()), interval()) as unknown as number;
+    const w = window as FramesHeld;
+    w.e2eFrameAskers = new Set();
     window.requestAnimationFrame = (callback) => {
+      w.e2eFrameAskers?.add(callback);
       if (!holding) return ask(callback);
       waiting.push(callback);
       return 0;
     };
     window.cancelAnimationFrame = (id) => window.clearTimeout(id);
-    (window as FramesHeld).e2eHoldFrames = (held) => {
+    w.e2eHoldFrames = (held) => {
       holding = held;
       if (!held) for (const callback of waiting.splice(0)) ask(callback);
     };
@@ -297,10 +302,13 @@ describe("the device test", () => {
     await view(page, "Device test").getByRole("button", { name: "Start" }).tap();
     await step(page, 1000);
     const [probesRunning, readsRunning] = [await probes(), await reads()];
+    await page.evaluate(() => (window as FramesHeld).e2eFrameAskers?.clear());
     await step(page, 15_000);
     expect(await page.locator("[data-layer]").count()).toBeGreaterThan(40);
     expect(await probes()).toBe(probesRunning);
     expect(await reads()).toBe(readsRunning);
+    // One frame loop asks for every frame: the game's own, which the test's layers share.
+    expect(await page.evaluate(() => (window as FramesHeld).e2eFrameAskers?.size)).toBe(1);
 
     // The page hidden for 11 s: no frames, then the run finds it lost too much.
     await page.evaluate(() => (window as FramesHeld).e2eHoldFrames?.(true));

@@ -68,6 +68,8 @@ export function startMachineClock() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes("--child")) {
   const beat = () => process.stdout.write(`${timeWork().toFixed(2)}\n`);
+  // Once untimed first: the first call's time is the compiler's, not the machine's.
+  timeWork();
   beat();
   setInterval(beat, MACHINE_EVERY_MS);
 }

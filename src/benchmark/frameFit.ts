@@ -10,25 +10,23 @@
 // on each draw, and the middle 95% of those scores kept. Its random source is seeded, so the same
 // samples always give the same interval.
 //
-// Nothing here is of the browser or of the game's state, and it imports no code: Node runs this
-// file as it is (bench/lib/gameRule.mjs).
+// Nothing here is of the browser or of the game's state: Node runs this file and the tally of
+// frames into samples (frameTally.ts) as they are (bench/lib/gameRule.mjs).
 
 import type { BenchSample, FrameTally, Score } from "../state/types";
 
+export {
+  closeSample,
+  createTally,
+  drawPile,
+  FRAME_CAP_MS,
+  MAX_FRAME_GAP_MS,
+  RESUME_MS,
+  SECOND_MS,
+  tallyFrame,
+} from "./frameTally";
 export type { BenchSample, FrameTally, Score };
 
-/** A frame interval longer than this is no sample: the page was hidden, the app left, a dialog
- * opened. */
-export const MAX_FRAME_GAP_MS = 250;
-/** After such a gap the page is drawn anew (every layer rasterised again): frames go unsampled
- * for this long as well. */
-export const RESUME_MS = 500;
-/** A frame counts at most this long. Well past the slowest limit's frame length, so the curve is
- * untouched where a score is decided, while one stall (a collection, the system) cannot outweigh
- * the hundreds of frames around it. */
-export const FRAME_CAP_MS = 100;
-/** Samples are cut at each second of counted frames: the bootstrap draws whole seconds. */
-export const SECOND_MS = 1000;
 /** A score is settled once the record holds this much time at piles above it; until then the
  * device may yet hold more. */
 export const SETTLED_MS = 2000;
@@ -80,67 +78,6 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
-}
-
-// --- the samples --------------------------------------------------------------------------------
-
-export function createTally(): FrameTally {
-  return {
-    lastAt: null,
-    pile: 0,
-    second: 0,
-    secondMs: 0,
-    frames: 0,
-    ms: 0,
-    countedMs: 0,
-    lostMs: 0,
-    resumeLeftMs: 0,
-  };
-}
-
-/** Ends the sample being tallied, into `into`. */
-export function closeSample(tally: FrameTally, into: BenchSample[]): void {
-  if (tally.frames > 0)
-    into.push({ layers: tally.pile, frames: tally.frames, ms: tally.ms, second: tally.second });
-  tally.frames = 0;
-  tally.ms = 0;
-}
-
-/** A displayed frame at `timeStamp`: the interval since the last one is tallied to the pile drawn
- * in it. True when a second of counted frames ended on it. */
-export function tallyFrame(tally: FrameTally, timeStamp: number, into: BenchSample[]): boolean {
-  const last = tally.lastAt;
-  tally.lastAt = timeStamp;
-  if (last === null) return false;
-  const interval = timeStamp - last;
-  // A clock that stood still or went back tells nothing of the frame.
-  if (!Number.isFinite(interval) || interval <= 0) return false;
-  if (interval > MAX_FRAME_GAP_MS) {
-    tally.lostMs += interval;
-    tally.resumeLeftMs = RESUME_MS;
-    return false;
-  }
-  if (tally.resumeLeftMs > 0) {
-    tally.lostMs += interval;
-    tally.resumeLeftMs -= interval;
-    return false;
-  }
-  tally.frames++;
-  tally.ms += Math.min(interval, FRAME_CAP_MS);
-  tally.countedMs += interval;
-  tally.secondMs += interval;
-  if (tally.secondMs < SECOND_MS) return false;
-  closeSample(tally, into);
-  tally.second++;
-  tally.secondMs = 0;
-  return true;
-}
-
-/** The pile drawn from this frame on. */
-export function drawPile(tally: FrameTally, pile: number, into: BenchSample[]): void {
-  if (pile === tally.pile) return;
-  closeSample(tally, into);
-  tally.pile = pile;
 }
 
 // --- the fit ------------------------------------------------------------------------------------
