@@ -1,87 +1,57 @@
 // @ts-check
 // `npm run bench -- device`: the device test as a player runs it, five times in a row at scale 1
-// and at scale 3 (headless Chromium, 390x844, a phone's touch and viewport), and beside it the slow
-// in-game ramp's 60 fps score at the same scale, to see whether a minute's test agrees with ten.
+// and at scale 3 (headless Chromium, 390x844, a phone's touch and viewport); beside them the slow
+// in-game ramp's 60 fps score at the same scale, to see whether a minute's test agrees with a
+// round; and at scale 1 once more under Chromium's CPU throttling at rates 2 and 4, to see that a
+// slower device scores lower. The machine's own speed is timed all the while by a process of its
+// own (lib/machineClock.mjs): a sitting whose machine moved is no sitting to judge the test by.
 //
-// The slow ramp runs right after the five runs, in the same sitting: the game's round is started
-// with a tap, the one-second timers run fast until the pile is near the device test's median
-// score, and from there at their own pace, one layer a second, until the game's own record settles
-// its 60 fps score (the round writes it to the store as the best when the rate falls under 55). A
-// slow score read from the score benchmark's last run is kept beside it, not judged: the same
-// build's slow score moved by up to a fifth between sittings here, and a yardstick from another
-// hour carries that hour's machine.
+// The slow ramp is the game's own round: started with a tap, its one-second timers run fast until
+// the pile is well under the test's median, then at five layers a second (the game adds one; the
+// fit needs frames at each pile, not seconds, and the sitting must end within 20 minutes) until the
+// game's rule settles its 60 fps score over that slow part's own frames. Those frames are recorded
+// in the page as the game's frame loop sees them, with the pile drawn in each, and scored in Node
+// by the game's rule (lib/gameRule.mjs). The best the round itself stored, fast climb and all, is
+// logged beside it. A slow score read from the score benchmark's last run is kept, not judged.
 //
 // Writes .bench/device.json: for each scale ("1", "3"): score60 and score30 (the five scores),
-// spread60 and spread30, seconds (each run's length), slowScore60 (the sitting's slow ramp) and
-// scoreBenchSlow60 (.bench/score.json's, or null), and
-// machineMs: the machine's own speed just before and after each run (below), to tell how much of
-// the five runs' spread is the machine's.
+// spread60 and spread30 (each ± half its 95% interval), seconds (each run's length), slowScore60
+// (the sitting's slow ramp), scoreBenchSlow60 (.bench/score.json's, or null); and for the sitting:
+// machineMs (the fixed work's times), machineSpread ((max - min) / median), throttled ({ "1": the
+// five scale-1 runs' median, "2": s, "4": s }, 60 fps scores) and minutes.
+//
+// For a quick look: BENCH_DEVICE_SCALES=1 (one scale), BENCH_DEVICE_RUNS=1, BENCH_DEVICE_SLOW=off,
+// BENCH_DEVICE_THROTTLE=off.
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
+import { fit, round } from "./lib/gameRule.mjs";
+import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
+import { median } from "./lib/stats.mjs";
 
-// BENCH_DEVICE_SCALES=1 runs one scale only, for a quick look.
 const SCALES = (process.env.BENCH_DEVICE_SCALES ?? "1,3").split(",").map(Number);
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_DEVICE_RUNS ?? 5);
+const SLOW = process.env.BENCH_DEVICE_SLOW !== "off";
+const THROTTLE_RATES = process.env.BENCH_DEVICE_THROTTLE === "off" ? [] : [2, 4];
 const VIEWPORT = { width: 390, height: 844 };
-/** The test ends within 90 s; this is room for a loaded machine to draw its last frames. */
-const RUN_LIMIT_MS = 150_000;
+/** The test ends within a minute; this is room for a loaded machine to draw its last frames. */
+const RUN_LIMIT_MS = 120_000;
 /** Where the slow part starts, as a share of the runs' median: low enough that a test scoring a
- * third too high still leaves the slow part the whole climb to the true score. */
-const SLOW_START_SHARE = 0.65;
-const SLOW_LIMIT_MS = 600_000;
-
-/** @param {readonly number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+ * quarter too high still leaves the slow part a flat stretch before the true break. */
+const SLOW_START_SHARE = 0.7;
+/** The slow part's pace: a layer every 200 ms. */
+const SLOW_TICK_MS = 200;
+/** It ends once the pile is this far past its settled score, so the rise is sampled as well. */
+const SLOW_PAST_SHARE = 1.15;
+const SLOW_LIMIT_MS = 360_000;
 
 function loadAverage() {
   try {
     return readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
   } catch {
     return "?";
-  }
-}
-
-/**
- * Runs in the page: milliseconds a fixed piece of script takes, the kind a frame of the pile does
- * (numbers written into transforms), the median of five. On a shared machine the same work takes
- * longer or shorter from one moment to the next (here, half as long again within a minute); a
- * score measured then moves with it.
- */
-function machineProbe() {
-  const times = [];
-  let keep = 0;
-  for (let round = 0; round < 5; round++) {
-    const began = performance.now();
-    for (let i = 0; i < 200_000; i++) {
-      const p = (i % 1000) / 1000;
-      keep += `translate(${(0.1 + 0.8 * p) * 390}px,${(1.2 - 1.4 * p) * 844}px)`.length;
-    }
-    times.push(performance.now() - began);
-  }
-  times.sort((a, b) => a - b);
-  return { ms: times[2] ?? Number.NaN, keep };
-}
-
-/**
- * The machine's probe in a blank page of the run's own browser, so nothing the game does at the
- * time (its start-up's late work, the test's frames) weighs on it.
- * @param {import("playwright-core").BrowserContext} context
- * @param {string} siteUrl
- */
-async function timeMachine(context, siteUrl) {
-  const blank = await context.newPage();
-  try {
-    await blank.goto(`${siteUrl}probe.txt`);
-    return (await blank.evaluate(machineProbe)).ms;
-  } finally {
-    await blank.close();
   }
 }
 
@@ -122,40 +92,39 @@ async function phone(browser, scale) {
 }
 
 /**
- * @param {import("playwright-core").Browser} browser
+ * One device test, in a browser of its own as a player opens it, so nothing one run leaves in the
+ * browser weighs on the next; `throttle` slows the page's CPU by that rate.
  * @param {string} siteUrl
  * @param {number} scale
+ * @param {number} [throttle]
  */
-async function deviceRun(browser, siteUrl, scale) {
-  // Each run in a browser of its own, as a player opens the test, so nothing one run leaves in the
-  // browser weighs on the next (BENCH_DEVICE_BROWSER=shared runs all five in the runner's one).
+async function deviceRun(siteUrl, scale, throttle = 1) {
   const { chromium } = await import("playwright-core");
-  const own =
-    process.env.BENCH_DEVICE_BROWSER === "shared"
-      ? null
-      : await chromium.launch({
-          executablePath: findChromium(),
-          headless: true,
-          args: [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS],
-        });
-  const context = await phone(own ?? browser, scale);
+  const own = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS],
+  });
+  const context = await phone(own, scale);
   try {
     const page = await context.newPage();
     await page.goto(`${siteUrl}#device-test`);
     const start = page.locator(".dt-primary");
     await start.waitFor();
     await page.waitForFunction(() => !document.querySelector(".dt-primary")?.hasAttribute("disabled"));
-    const machineBefore = await timeMachine(context, siteUrl);
+    if (throttle !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    }
     const began = Date.now();
     await start.tap();
     await page.getByTestId("dt-result").waitFor({ timeout: RUN_LIMIT_MS });
     const seconds = (Date.now() - began) / 1000;
-    const machineAfter = await timeMachine(context, siteUrl);
     const run = newestRun(await page.evaluate(() => localStorage.getItem("lapinaria.bench_runs")));
-    return { ...run, seconds, machineMs: [machineBefore, machineAfter] };
+    return { ...run, seconds };
   } finally {
     await context.close();
-    await own?.close();
+    await own.close();
   }
 }
 
@@ -173,39 +142,62 @@ function slowScoreFromFile(scale) {
 }
 
 /**
+ * Runs in the page before the game: every frame of the game's frame loop, with the pile of layers
+ * on the page when it began, kept for the bench to read.
+ */
+function recordGameFrames() {
+  const w = /** @type {Window & { __frames?: number[] }} */ (window);
+  /** @type {number[]} time stamp, pile, time stamp, pile, ... */
+  const frames = [];
+  w.__frames = frames;
+  let pile = 0;
+  const count = (/** @type {NodeList} */ nodes, /** @type {number} */ by) => {
+    for (const node of nodes) if (node instanceof HTMLElement && node.dataset.layer !== undefined) pile += by;
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      count(change.addedNodes, 1);
+      count(change.removedNodes, -1);
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const request = window.requestAnimationFrame.bind(window);
+  let last = -1;
+  window.requestAnimationFrame = (callback) =>
+    request((timeStamp) => {
+      if (timeStamp !== last) {
+        last = timeStamp;
+        frames.push(timeStamp, pile);
+      }
+      callback(timeStamp);
+    });
+}
+
+/**
  * @param {import("playwright-core").Browser} browser
  * @param {string} siteUrl
  * @param {number} scale
- * @param {number} fastUntil
+ * @param {number} slowFrom
  * @param {(...parts: unknown[]) => void} log
  */
-async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
+async function slowRamp(browser, siteUrl, scale, slowFrom, log) {
   const context = await phone(browser, scale);
   try {
-    await context.addInitScript(() => {
-      // The bench's own count of displayed frames, for the rate over the last five seconds as the
-      // game's record reads it: one more frame callback is nothing beside the pile's.
-      const w = /** @type {Window & { __frameTimes?: number[] }} */ (window);
-      /** @type {number[]} */
-      const times = [];
-      w.__frameTimes = times;
-      const count = (/** @type {number} */ t) => {
-        times.push(t);
-        while (times.length > 0 && t - /** @type {number} */ (times[0]) > 6000) times.shift();
-        requestAnimationFrame(count);
-      };
-      requestAnimationFrame(count);
-    });
-    await context.addInitScript((fastUntil) => {
-      // The game's one-second countdowns run every 20 ms until the pile is near the score: the
-      // climb to there says nothing the test does not, and at one layer a second it takes minutes.
-      const real = window.setTimeout.bind(window);
-      const pile = () => document.querySelectorAll(".game-screen [data-layer]").length;
-      /** @type {(handler: TimerHandler, ms?: number, ...rest: unknown[]) => number} */
-      const fast = (handler, ms, ...rest) =>
-        real(handler, ms === 1000 && pile() > 0 && pile() < fastUntil ? 20 : ms, ...rest);
-      window.setTimeout = /** @type {typeof window.setTimeout} */ (fast);
-    }, fastUntil);
+    await context.addInitScript(recordGameFrames);
+    await context.addInitScript(
+      ({ slowFrom, slowTickMs }) => {
+        // The game's one-second countdowns run every 20 ms until the pile is near the score, and at
+        // the slow part's pace from there: the climb to it says nothing the test does not.
+        const real = window.setTimeout.bind(window);
+        const pile = () => document.querySelectorAll("[data-layer]").length;
+        /** @type {(handler: TimerHandler, ms?: number, ...rest: unknown[]) => number} */
+        const paced = (handler, ms, ...rest) => {
+          if (ms !== 1000 || pile() === 0) return real(handler, ms, ...rest);
+          return real(handler, pile() < slowFrom ? 20 : slowTickMs, ...rest);
+        };
+        window.setTimeout = /** @type {typeof window.setTimeout} */ (paced);
+      },
+      { slowFrom, slowTickMs: SLOW_TICK_MS },
+    );
     const page = await context.newPage();
     await page.goto(siteUrl);
     await page.getByRole("button", { name: "Start" }).tap();
@@ -221,90 +213,128 @@ async function slowRamp(browser, siteUrl, scale, fastUntil, log) {
     if (await ad.isVisible()) await ad.tap();
     await target.tap();
     const began = Date.now();
-    // The fast climb may itself dip under 55 (fifty new layers a second cost frames of their own)
-    // and store a best early; the slow part then raises it as long as the rate holds. The game
-    // stores a best only once the rate has fallen under it, so the stored one is the round's score
-    // only while the rate is under 55: it is done when the rate is under 55 now and the pile has
-    // gone on at its own pace well past that best.
-    const PAST_BEST_LAYERS = 15;
-    const WINDOW_MS = 5000;
-    let score = 0;
+    const tally = fit.createTally();
+    /** @type {import("./lib/stats.mjs").Sample[]} */
+    const samples = [];
+    /** @type {import("./lib/stats.mjs").Score} */
+    let score = { layers: null, more: true };
+    let pile = 0;
     for (;;) {
       if (Date.now() - began > SLOW_LIMIT_MS)
         throw new Error("the slow ramp did not settle its score in time");
-      await page.waitForTimeout(1000);
-      const { pile, best, rate } = await page.evaluate((windowMs) => {
-        const times = /** @type {Window & { __frameTimes?: number[] }} */ (window).__frameTimes ?? [];
-        const newest = times[times.length - 1] ?? 0;
-        const inWindow = times.filter((t) => newest - t <= windowMs);
-        const span = inWindow.length > 1 ? newest - /** @type {number} */ (inWindow[0]) : 0;
-        return {
-          pile: document.querySelectorAll(".game-screen [data-layer]").length,
-          best: Number(localStorage.getItem("lapinaria.bench_best_60") ?? "0"),
-          rate: span > 0 ? ((inWindow.length - 1) * 1000) / span : 0,
-        };
-      }, WINDOW_MS);
-      score = best;
-      const settled = best > 0 && rate < 55;
-      if (settled && pile >= Math.max(best, fastUntil) + PAST_BEST_LAYERS) break;
+      await page.waitForTimeout(2000);
+      const frames = await page.evaluate(() => {
+        const w = /** @type {Window & { __frames?: number[] }} */ (window);
+        return (w.__frames ?? []).splice(0);
+      });
+      for (let i = 0; i < frames.length; i += 2) {
+        const timeStamp = /** @type {number} */ (frames[i]);
+        pile = /** @type {number} */ (frames[i + 1]);
+        // Only the slow part's frames: the fast climb's come with fifty builds a second.
+        if (pile < slowFrom) continue;
+        fit.tallyFrame(tally, timeStamp, samples);
+        fit.drawPile(tally, pile, samples);
+      }
+      score = round.roundScores(samples).at60;
+      if (score.layers !== null && !score.more && pile >= score.layers * SLOW_PAST_SHARE) break;
     }
+    const stored = await page.evaluate(() => localStorage.getItem("lapinaria.bench_best_60"));
     log(
-      `  slow ramp at scale ${scale}: ${score} layers at 60 fps, ${Math.round((Date.now() - began) / 1000)} s`,
+      `  slow ramp at scale ${scale}: ${score.layers} layers at 60 fps over its slow part (from ${slowFrom}; the round's own stored best ${stored}), ${Math.round((Date.now() - began) / 1000)} s`,
     );
-    return score;
+    return score.layers;
   } finally {
     await context.close();
   }
 }
 
+/** @param {readonly number[]} values */
+const apart = (values) => (Math.max(...values) - Math.min(...values)) / median(values);
+
 /** @param {{ browser: import("playwright-core").Browser, siteUrl: string, log: (...parts: unknown[]) => void }} bench */
 export async function run({ browser, siteUrl, log }) {
   const began = Date.now();
+  const machine = startMachineClock();
   /** @type {Record<string, unknown>} */
   const result = { loadBefore: loadAverage() };
-  for (const scale of SCALES) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
-      const one = await deviceRun(browser, siteUrl, scale);
+  /** @type {number | null} */
+  let unthrottled = null;
+  try {
+    for (const scale of SCALES) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const one = await deviceRun(siteUrl, scale);
+        log(
+          `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
+        );
+        runs.push(one);
+      }
+      const score60 = runs.map((r) => r.score60);
+      const score30 = runs.map((r) => r.score30);
+      if (scale === 1) unthrottled = median(score60);
+      /** @type {number | null} */
+      let slowScore60 = null;
+      if (SLOW) {
+        try {
+          slowScore60 = await slowRamp(
+            browser,
+            siteUrl,
+            scale,
+            Math.floor(median(score60) * SLOW_START_SHARE),
+            log,
+          );
+        } catch (error) {
+          // The runs stand on their own; a slow ramp that failed is reported, not a sitting lost.
+          log(`  slow ramp at scale ${scale} failed: ${error instanceof Error ? error.message : error}`);
+        }
+      }
+      const scoreBenchSlow60 = slowScoreFromFile(scale);
+      const versusSlow = slowScore60 === null ? null : median(score60) / slowScore60 - 1;
+      result[String(scale)] = {
+        score60,
+        score30,
+        spread60: runs.map((r) => r.spread60),
+        spread30: runs.map((r) => r.spread30),
+        seconds: runs.map((r) => Math.round(r.seconds * 10) / 10),
+        slowScore60,
+        scoreBenchSlow60,
+        fiveRunsApart60: Math.round(apart(score60) * 1000) / 1000,
+        fiveRunsApart30: Math.round(apart(score30) * 1000) / 1000,
+        medianVersusSlow: versusSlow === null ? null : Math.round(versusSlow * 1000) / 1000,
+      };
       log(
-        `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s; the machine's probe ${one.machineMs.map((ms) => ms.toFixed(1)).join(" then ")} ms (load ${loadAverage()})`,
+        `scale ${scale}: ${runs.length} runs (max-min)/median ${(apart(score60) * 100).toFixed(1)}% at 60, ${(apart(score30) * 100).toFixed(1)}% at 30 (target 5%); median ${median(score60)}${versusSlow === null ? "" : ` against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%)`}${scoreBenchSlow60 === null ? "" : `, the score bench's last ramp ${scoreBenchSlow60}`}`,
       );
-      runs.push(one);
     }
-    const score60 = runs.map((r) => r.score60);
-    const slowScore60 = await slowRamp(
-      browser,
-      siteUrl,
-      scale,
-      Math.floor(median(score60) * SLOW_START_SHARE),
-      log,
-    );
-    const scoreBenchSlow60 = slowScoreFromFile(scale);
-    const agreement = (Math.max(...score60) - Math.min(...score60)) / median(score60);
-    const versusSlow = median(score60) / slowScore60 - 1;
-    const machineMs = runs.flatMap((r) => r.machineMs);
-    const machineApart = (Math.max(...machineMs) - Math.min(...machineMs)) / median(machineMs);
-    result[String(scale)] = {
-      score60,
-      score30: runs.map((r) => r.score30),
-      spread60: runs.map((r) => r.spread60),
-      spread30: runs.map((r) => r.spread30),
-      seconds: runs.map((r) => Math.round(r.seconds * 10) / 10),
-      slowScore60,
-      scoreBenchSlow60,
-      fiveRunsApart: Math.round(agreement * 1000) / 1000,
-      medianVersusSlow: Math.round(versusSlow * 1000) / 1000,
-      machineMs: machineMs.map((ms) => Math.round(ms * 10) / 10),
-      machineApart: Math.round(machineApart * 1000) / 1000,
-    };
-    log(
-      `scale ${scale}: five runs (max-min)/median ${(agreement * 100).toFixed(1)}% (target 5%); median ${median(score60)} against the slow ramp's ${slowScore60}: ${(versusSlow * 100).toFixed(1)}% (target 10%)${scoreBenchSlow60 === null ? "" : `, the score bench's last ramp ${scoreBenchSlow60}`}; the machine's own speed over the runs ${(machineApart * 100).toFixed(1)}% apart`,
-    );
+    if (THROTTLE_RATES.length > 0) {
+      /** @type {Record<string, number | null>} */
+      const throttled = { 1: unthrottled };
+      for (const rate of THROTTLE_RATES) {
+        const one = await deviceRun(siteUrl, 1, rate);
+        throttled[String(rate)] = one.score60;
+        log(
+          `  scale 1 at CPU rate ${rate}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s`,
+        );
+      }
+      result.throttled = throttled;
+      const ratios = [1, ...THROTTLE_RATES].map((rate) => throttled[String(rate)] ?? Number.NaN);
+      log(
+        `throttled 60 fps scores ${ratios.join(", ")}: each over the one before ${ratios
+          .slice(1)
+          .map((s, i) => (s / (ratios[i] ?? Number.NaN)).toFixed(2))
+          .join(", ")} (target at most 0.85)`,
+      );
+    }
+  } finally {
+    const machineMs = await machine.stop();
+    result.machineMs = machineMs.map((ms) => Math.round(ms * 10) / 10);
+    result.machineSpread = Math.round(spreadOf(machineMs, median) * 1000) / 1000;
   }
   result.loadAfter = loadAverage();
   result.minutes = Math.round((Date.now() - began) / 600) / 100;
+  const timings = /** @type {number[]} */ (result.machineMs).length;
   log(
-    `whole run: ${result.minutes} min (target 20); load before ${result.loadBefore}, after ${result.loadAfter}`,
+    `whole run: ${result.minutes} min (target 20); the machine's own speed over the sitting ${(Number(result.machineSpread) * 100).toFixed(1)}% apart over ${timings} timings (a sitting over 3% is not judged); load before ${result.loadBefore}, after ${result.loadAfter}`,
   );
   return result;
 }

@@ -10,6 +10,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { CHROMIUM_FLAGS, ensureChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
+import { median } from "./lib/stats.mjs";
 
 const RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
@@ -23,11 +24,6 @@ const AUDITS = {
 export const TARGETS = { performance: 95, accessibility: 100, "best-practices": 100, seo: 100 };
 /** The most the median run may take, in milliseconds: the largest paint and the blocking time. */
 export const LIMITS_MS = { lcp_ms: 2500, tbt_ms: 150 };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function figures(lhr) {
   const scores = Object.fromEntries(

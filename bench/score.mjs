@@ -2,8 +2,8 @@
 // @ts-check
 // The benchmark score of this machine's browser, for the game and for the bare reference page side by
 // side: each in turn ramps the pile alone, a second of frames at each step, until the frame rate
-// stays under 25 fps, and is scored by the game's own rule (the largest pile at which the rate over
-// the last five steps held 30, and 55 for "60"). Then, at N = 100, 400 and 1600, both pages are
+// stays under 25 fps, and is scored by the game's own rule over every frame of the ramp (the pile
+// where its fit of frame length against pile reaches 27.5 fps for "30", and 55 for "60"). Then, at N = 100, 400 and 1600, both pages are
 // measured in pairs of rounds, the game's round then the bare page's, and each figure is the median
 // of the ratios within the pairs, with its 95% bootstrap interval.
 //
@@ -176,7 +176,7 @@ async function main() {
     await site.close();
     await bench.close();
   }
-  console.log("\nscores (largest pile at which the rate over 5 steps held):");
+  console.log("\nscores (the game's fit of frame length against pile, at 27.5 and 55 fps):");
   for (const r of results) {
     for (const kind of /** @type {const} */ (["game", "reference"])) {
       const { scores } = r[kind];

@@ -22,34 +22,29 @@ import {
 
 const phones = usePhones();
 
-/** Frame intervals by pile: 16 ms (62.5 fps) below 20 layers, 25 ms (40 fps) below 40, then 50 ms
- * (20 fps). Over five seconds the rate is under 55 from about the 21st layer and under 30 from
- * about the 42nd. */
-const STEPS = [
-  [20, 16],
-  [40, 25],
-  [Number.POSITIVE_INFINITY, 50],
-] as const;
+/** Frame intervals by pile: 16 ms (62.5 fps) up to 20 layers, then a millisecond longer a layer.
+ * The round's fit of frame length against pile reaches 55 fps (18.2 ms) at 22 layers and 27.5 fps
+ * (36.4 ms) at 40. */
+const RISE_FROM = 20;
 
-/** A long round's slow decline: 60 fps up to 60 layers, then 60 * 60 / layers (30 at 120). */
-type FrameScript = "steps" | "decline";
+/** A long round's slow decline: 60 fps up to 60 layers, then 60 * 60 / layers (27.5 at 131). */
+type FrameScript = "rise" | "decline";
 
 async function scriptFrames(phone: PhonePage, script: FrameScript): Promise<void> {
   await phone.context.addInitScript(
-    ({ script, steps }) => {
+    ({ script, riseFrom }) => {
       const piled = () => document.querySelectorAll("[data-layer]").length;
       const interval = () => {
         const layers = piled();
         if (script === "decline") return layers <= 60 ? 16 : Math.round(1000 / ((60 * 60) / layers));
-        for (const [below, ms] of steps) if (layers < below) return ms;
-        return 50;
+        return 16 + Math.max(0, layers - riseFrom);
       };
       // Read at call time, so these run on the page's held clock.
       window.requestAnimationFrame = (callback) =>
         window.setTimeout(() => callback(performance.now()), interval()) as unknown as number;
       window.cancelAnimationFrame = (id) => window.clearTimeout(id);
     },
-    { script, steps: STEPS.map(([below, ms]) => [Number.isFinite(below) ? below : 1e9, ms]) },
+    { script, riseFrom: RISE_FROM },
   );
 }
 
@@ -104,7 +99,7 @@ describe("the benchmark sheet", () => {
   test("opens from the frame-rate box over a round, shows the curve and both scores, and closes", {
     timeout: 180_000,
   }, async () => {
-    const { page } = await openScripted("steps");
+    const { page } = await openScripted("rise");
     await play(page, 60);
     const before = await layerCount(page);
     expect(before).toBeGreaterThanOrEqual(58);
@@ -125,11 +120,11 @@ describe("the benchmark sheet", () => {
     );
     const at30 = await scoreOf(page, "bench-30");
     const at60 = await scoreOf(page, "bench-60");
-    expect(at60).toBeGreaterThanOrEqual(19);
+    expect(at60).toBeGreaterThanOrEqual(21);
     expect(at60).toBeLessThanOrEqual(23);
-    expect(at30).toBeGreaterThanOrEqual(40);
-    expect(at30).toBeLessThanOrEqual(44);
-    // Both settled (the rate fell under them), so both are the device's bests now, and stored.
+    expect(at30).toBeGreaterThanOrEqual(39);
+    expect(at30).toBeLessThanOrEqual(41);
+    // Both settled (the round went well past them), so both are the device's bests now, and stored.
     await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
       `30 fps: ${at30} · 60 fps: ${at60}`,
     );
@@ -156,8 +151,8 @@ describe("the benchmark sheet", () => {
   test('a round still holding 30 fps shows the same "more than" as its best, never a bare pile beside it', {
     timeout: 180_000,
   }, async () => {
-    // 40 fps from the 20th layer to the 40th: 30 fps still holds at 30 layers, 60 fps does not.
-    const { page } = await openScripted("steps", { bench_best_30: 12, bench_best_60: 30 });
+    // 26 ms, 38 fps, at 30 layers: 27.5 fps still holds there, 55 does not.
+    const { page } = await openScripted("rise", { bench_best_30: 12, bench_best_60: 30 });
     await play(page, 30);
     await page.getByRole("button", { name: "Benchmark" }).tap();
     const dialog = sheet(page);
@@ -171,7 +166,7 @@ describe("the benchmark sheet", () => {
   });
 
   test('a best stored as "more than" still reads so after a reload', { timeout: 180_000 }, async () => {
-    const { page } = await openScripted("steps", { bench_best_30: 45, bench_more_30: 45, bench_best_60: 20 });
+    const { page } = await openScripted("rise", { bench_best_30: 45, bench_more_30: 45, bench_best_60: 20 });
     await play(page, 5);
     await page.getByRole("button", { name: "Benchmark" }).tap();
     const dialog = sheet(page);
@@ -182,7 +177,7 @@ describe("the benchmark sheet", () => {
   });
 
   test("speaks Russian on a Russian account", { timeout: 180_000 }, async () => {
-    const { page } = await openScripted("steps", { locale: 1 }, {}, "Старт", "Загрузка...");
+    const { page } = await openScripted("rise", { locale: 1 }, {}, "Старт", "Загрузка...");
     await play(page, 50);
     await page.getByRole("button", { name: "Бенчмарк" }).tap();
     const dialog = sheet(page, "Бенчмарк");
@@ -193,7 +188,7 @@ describe("the benchmark sheet", () => {
     await expect(dialog.getByTestId("bench-60").locator("span").first().innerText()).resolves.toBe(
       "Слоёв при 60 FPS",
     );
-    expect(await scoreOf(page, "bench-30")).toBeGreaterThanOrEqual(40);
+    expect(await scoreOf(page, "bench-30")).toBeGreaterThanOrEqual(39);
     await expect(dialog.getByTestId("bench-best").locator("span").first().innerText()).resolves.toBe(
       "Рекорд устройства",
     );
@@ -204,7 +199,7 @@ describe("the benchmark sheet", () => {
   test("Share downloads the card and copies the link where Web Share is missing, and hands all three to Web Share where it is", {
     timeout: 180_000,
   }, async () => {
-    const phone = await openHeldMenuWith("steps", {}, {});
+    const phone = await openHeldMenuWith("rise", {}, {});
     await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: phones.url });
     await phone.page.evaluate(() => {
       // Headless Chromium on Linux may or may not offer it; this phone surely does not.
@@ -260,7 +255,7 @@ describe("the benchmark sheet", () => {
   test("a refresh starts a new round; a screen without the round closes the sheet", {
     timeout: 120_000,
   }, async () => {
-    const { page } = await openScripted("steps");
+    const { page } = await openScripted("rise");
     await play(page, 10);
     await page.getByRole("button", { name: "Benchmark" }).tap();
     await sheet(page).getByRole("button", { name: "Close" }).tap();
@@ -291,7 +286,7 @@ describe("the sheet over a match", () => {
   test("opens from the frame-rate box on the match screen and leaves the match running", {
     timeout: 180_000,
   }, async () => {
-    const { page } = await openHeldMenuWith("steps", { bns: 10000 }, {});
+    const { page } = await openHeldMenuWith("rise", { bns: 10000 }, {});
     await searchInto(page);
     await matchTarget(page).tap();
     await step(page, 1000);
@@ -341,10 +336,10 @@ describe("the sheet after a long round", () => {
       const b = await button.boundingBox();
       expect(b && b.y + b.height).toBeLessThanOrEqual(viewport.height);
     }
-    // 30 at 120 layers: the window under 30 from about 122 on.
+    // 27.5 fps, 36.4 ms, at 131 layers.
     const at30 = await scoreOf(page, "bench-30");
-    expect(at30).toBeGreaterThanOrEqual(118);
-    expect(at30).toBeLessThanOrEqual(126);
+    expect(at30).toBeGreaterThanOrEqual(128);
+    expect(at30).toBeLessThanOrEqual(132);
     await screenshot(page, `benchmark-sheet-${lang}-${viewport.width}x${viewport.height}`);
   });
 });

@@ -1,8 +1,8 @@
 // The device test, played with the page clock held and the display's frames scripted: the page's
 // requestAnimationFrame fires after an interval set from the number of layers on screen (16 ms up
-// to 40 layers, then 0.4 ms a layer in whole ms: 18 ms, 55.6 fps, holds to 46 layers and 33 ms to
-// 83), so the
-// test finds the same limits however fast this machine is.
+// to 40 layers, then 0.4 ms a layer in whole ms: 18 ms, 55.6 fps, holds to 45 layers and 36 ms,
+// 27.8 fps, to 90), so the test finds the same limits however fast this machine is. Frames can
+// be held, as a hidden page delivers none.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { storage } from "./fixtures";
@@ -18,15 +18,48 @@ interface Shared {
   files?: { type: string; size: number; name: string }[];
 }
 
+interface FramesHeld {
+  e2eHoldFrames?: (held: boolean) => void;
+  /** Every callback that asked for a frame since the last reset. */
+  e2eFrameAskers?: Set<FrameRequestCallback>;
+}
+
 async function scriptFrames(phone: PhonePage): Promise<void> {
   await phone.context.addInitScript(() => {
     const interval = () => {
       const layers = document.querySelectorAll("[data-layer]").length;
       return layers <= 40 ? 16 : Math.round((16 * layers) / 40);
     };
-    window.requestAnimationFrame = (callback) =>
+    let holding = false;
+    const waiting: FrameRequestCallback[] = [];
+    const ask = (callback: FrameRequestCallback) =>
       window.setTimeout(() => callback(performance.now()), interval()) as unknown as number;
+    const w = window as FramesHeld;
+    w.e2eFrameAskers = new Set();
+    window.requestAnimationFrame = (callback) => {
+      w.e2eFrameAskers?.add(callback);
+      if (!holding) return ask(callback);
+      waiting.push(callback);
+      return 0;
+    };
     window.cancelAnimationFrame = (id) => window.clearTimeout(id);
+    w.e2eHoldFrames = (held) => {
+      holding = held;
+      if (!held) for (const callback of waiting.splice(0)) ask(callback);
+    };
+  });
+}
+
+/** Counts the page's reads of the account, as a reload of it makes them. */
+async function countAccountReads(phone: PhonePage): Promise<void> {
+  await phone.context.addInitScript(() => {
+    const w = window as unknown as { e2eAccountReads: number };
+    w.e2eAccountReads = 0;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === "lapinaria.account_created") w.e2eAccountReads++;
+      return read.call(this, key);
+    };
   });
 }
 
@@ -91,7 +124,7 @@ async function runTest(page: Page, t: (typeof texts)["en"], shots?: string): Pro
   if (shots) await screenshot(page, `${shots}-progress`);
   let seconds = 6;
   while ((await page.getByTestId("dt-result").count()) === 0) {
-    if (seconds > 95) throw new Error("the device test did not end within 95 s of page time");
+    if (seconds > 70) throw new Error("the device test did not end within 70 s of page time");
     await step(page, 1000);
     seconds++;
   }
@@ -132,17 +165,18 @@ describe("the device test", () => {
     // the round's own layers are not drawn meanwhile, and the round waits
     expect(await page.locator("[data-layer]").count()).toBe(0);
     const seconds = await runTest(page, texts.en, "device-test-en");
-    expect(seconds).toBeLessThanOrEqual(91);
+    expect(seconds).toBeLessThanOrEqual(60);
 
     const at60 = scoreOf(await page.getByTestId("dt-60").innerText());
     const at30 = scoreOf(await page.getByTestId("dt-30").innerText());
     expect(await page.getByTestId("dt-60").innerText()).toMatch(/ layers at 60 fps$/);
     expect(at60.layers).toBeGreaterThanOrEqual(44);
     expect(at60.layers).toBeLessThanOrEqual(46);
-    expect(at30.layers).toBeGreaterThanOrEqual(80);
-    expect(at30.layers).toBeLessThanOrEqual(83);
-    expect(at60.spread).toBeGreaterThanOrEqual(1);
+    expect(at30.layers).toBeGreaterThanOrEqual(89);
+    expect(at30.layers).toBeLessThanOrEqual(91);
+    // Frames this regular leave the fit little room: an interval of a few layers at most.
     expect(at60.spread).toBeLessThanOrEqual(3);
+    expect(at30.spread).toBeLessThanOrEqual(3);
     expect(await page.getByTestId("dt-device").innerText()).toMatch(/^Screen 390x844 @3x, Chrome \d+$/);
     await expect(page.getByTestId("dt-result").locator("path.bench-line").count()).resolves.toBe(1);
     // the 60 fps best was beaten and is kept; the 30 fps one was not; the run is in the history
@@ -252,6 +286,58 @@ describe("the device test", () => {
     );
     await expect(history().innerText()).resolves.toMatch(/Прошлых результатов нет/);
     expect((await storage(page)).bench_runs).toBe("{not a list");
+  });
+
+  test("runs alone, asking the network nothing and reading no account; a run away more than 10 s keeps nothing", {
+    timeout: 240_000,
+  }, async () => {
+    const made = await phone();
+    await countAccountReads(made);
+    const { page } = made;
+    await page.goto(`${phones.url}#device-test`);
+    await step(page, 1500);
+    const probes = () =>
+      page.evaluate(() => (window as unknown as { __e2e: { probes: number } }).__e2e.probes);
+    const reads = () =>
+      page.evaluate(() => (window as unknown as { e2eAccountReads: number }).e2eAccountReads);
+    // The menu under the test, as it stands: a probe and an account reload every second.
+    const [probesShown, readsShown] = [await probes(), await reads()];
+    await step(page, 3000);
+    expect(await probes()).toBeGreaterThanOrEqual(probesShown + 3);
+    expect(await reads()).toBeGreaterThanOrEqual(readsShown + 3);
+
+    await view(page, "Device test").getByRole("button", { name: "Start" }).tap();
+    await step(page, 1000);
+    const [probesRunning, readsRunning] = [await probes(), await reads()];
+    await page.evaluate(() => (window as FramesHeld).e2eFrameAskers?.clear());
+    await step(page, 15_000);
+    expect(await page.locator("[data-layer]").count()).toBeGreaterThan(40);
+    expect(await probes()).toBe(probesRunning);
+    expect(await reads()).toBe(readsRunning);
+    // One frame loop asks for every frame: the game's own, which the test's layers share.
+    expect(await page.evaluate(() => (window as FramesHeld).e2eFrameAskers?.size)).toBe(1);
+
+    // The page hidden for 11 s: no frames, then the run finds it lost too much.
+    await page.evaluate(() => (window as FramesHeld).e2eHoldFrames?.(true));
+    await step(page, 11_000);
+    await page.evaluate(() => (window as FramesHeld).e2eHoldFrames?.(false));
+    await step(page, 500);
+    const screen = view(page, "Device test");
+    await expect(screen.getByRole("status").innerText()).resolves.toBe("This run was interrupted");
+    expect(await page.locator("[data-layer]").count()).toBe(0);
+    expect((await storage(page)).bench_runs).toBeUndefined();
+    expect((await storage(page)).bench_best_60).toBeUndefined();
+    // The game's beat is back, and the run can be made again, this time to its end.
+    await step(page, 2000);
+    expect(await probes()).toBeGreaterThan(probesRunning);
+    await screenshot(page, "device-test-interrupted-en");
+    await screen.getByRole("button", { name: "Run again" }).tap();
+    await step(page, 1000);
+    for (let seconds = 0; (await page.getByTestId("dt-result").count()) === 0; seconds++) {
+      if (seconds > 70) throw new Error("the run after the interrupted one did not end");
+      await step(page, 1000);
+    }
+    expect(scoreOf(await page.getByTestId("dt-60").innerText()).layers).toBeGreaterThanOrEqual(44);
   });
 
   test("without Web Share the card is downloaded and the link copied; a bad link shows the message", {

@@ -67,7 +67,7 @@ function panel(result, offsetX) {
     `<text x="${(left + right) / 2}" y="${bottom + 34}" text-anchor="middle" font-size="12">layers</text>`,
   );
   out.push(
-    `<text x="${offsetX + 14}" y="${(top + bottom) / 2}" text-anchor="middle" font-size="12" transform="rotate(-90 ${offsetX + 14} ${(top + bottom) / 2})">fps over ${WINDOW_SAMPLES} steps</text>`,
+    `<text x="${offsetX + 14}" y="${(top + bottom) / 2}" text-anchor="middle" font-size="12" transform="rotate(-90 ${offsetX + 14} ${(top + bottom) / 2})">fps over ${WINDOW_SAMPLES} samples</text>`,
   );
   for (const [fps, color] of [
     [30, "#f9a825"],
@@ -93,12 +93,11 @@ function panel(result, offsetX) {
       [scores.at30, FPS_30],
       [scores.at60, FPS_60],
     ])) {
+      // Where the game's fit puts it: at its pile, on its limit's rate.
       if (score.layers === null) continue;
-      const point = [...curve].reverse().find((s) => s.layers === score.layers && s.windowFps >= minFps);
-      if (point)
-        out.push(
-          `<circle cx="${sx(point.layers)}" cy="${sy(point.windowFps)}" r="4.5" fill="${COLORS[kind]}" stroke="#000"/>`,
-        );
+      out.push(
+        `<circle cx="${sx(score.layers)}" cy="${sy(minFps)}" r="4.5" fill="${COLORS[kind]}" stroke="#000"/>`,
+      );
     }
     out.push(
       `<rect x="${right - 250}" y="${legendY - 10}" width="12" height="12" fill="${COLORS[kind]}"/>` +
@@ -123,7 +122,7 @@ export function picture(results, load) {
 <rect width="100%" height="100%" fill="#fff"/>
 ${body}
 <text x="8" y="${height - 8}" font-size="11" fill="#555">${escapeXml(
-    `Lapinaria layer benchmark, headless Chromium; bold: rate over ${WINDOW_SAMPLES} steps, faint: each step; dots: the scores; load ${load.join(" ")}`,
+    `Lapinaria layer benchmark, headless Chromium; bold: rate over ${WINDOW_SAMPLES} samples, faint: each sample; dots: the scores, where the fit reaches 55 and 27.5 fps; load ${load.join(" ")}`,
   )}</text>
 </svg>
 `;

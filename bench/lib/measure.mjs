@@ -3,7 +3,7 @@
 // pile, and the ramp the score is read from.
 
 import { openSubject, recordFrames, settle } from "./pages.mjs";
-import { hasGivenWay, MAX_SAMPLE_MS, perLayer, roundFrames, SAMPLE_MS } from "./stats.mjs";
+import { hasGivenWay, perLayer, roundFrames, samplesOfSteps } from "./stats.mjs";
 import { scriptMs, startTimeline } from "./trace.mjs";
 
 /**
@@ -108,8 +108,9 @@ export const MAX_LAYERS = 6000;
  * score, and the steps beyond it are the slowest to grow and draw. */
 export const FLOOR_FPS = 25;
 export const FLOOR_STEPS = 3;
-/** A sample lasts a second, as the game's do, and at least ten frames. */
-const SAMPLE_FRAMES = 10;
+/** A step lasts a second and at least ten frames. */
+const STEP_MS = 1000;
+const STEP_FRAMES = 10;
 
 /** The piles of the ramp: ten layers a step at first, then a twentieth more each step. */
 export function rampSteps() {
@@ -121,6 +122,7 @@ export function rampSteps() {
 /**
  * One page's ramp, alone on the machine and in one go: never set aside between steps, so each
  * second measured follows the one before as in play. Ends once the page stays under FLOOR_FPS.
+ * Its samples are every frame of every step, tallied as the game tallies its own.
  * @param {Kind} kind
  * @param {Urls} urls
  * @param {string} executablePath
@@ -129,22 +131,22 @@ export function rampSteps() {
  */
 export async function climb(kind, urls, executablePath, options) {
   const subject = await openSubject(kind, urls, executablePath, options);
+  /** @type {{ layers: number, stamps: number[] }[]} */
+  const steps = [];
   /** @type {Sample[]} */
-  const samples = [];
+  const rates = [];
   try {
     await subject.resume();
     for (const n of rampSteps()) {
       await subject.grow(n);
       await settle(100);
-      const stamps = await subject.page.evaluate(recordFrames, { ms: SAMPLE_MS, frames: SAMPLE_FRAMES });
-      const sample = {
-        layers: await subject.layers(),
-        frames: stamps.length - 1,
-        ms: /** @type {number} */ (stamps[stamps.length - 1]) - /** @type {number} */ (stamps[0]),
-      };
-      // The game drops a second this long as the page away; the bench's would be a stall.
-      if (sample.ms <= MAX_SAMPLE_MS) samples.push(sample);
-      if (hasGivenWay(samples, FLOOR_FPS, FLOOR_STEPS)) {
+      const stamps = await subject.page.evaluate(recordFrames, { ms: STEP_MS, frames: STEP_FRAMES });
+      const layers = await subject.layers();
+      steps.push({ layers, stamps });
+      const first = /** @type {number} */ (stamps[0]);
+      const last = /** @type {number} */ (stamps[stamps.length - 1]);
+      rates.push({ layers, frames: stamps.length - 1, ms: last - first });
+      if (hasGivenWay(rates, FLOOR_FPS, FLOOR_STEPS)) {
         console.log(
           `  scale ${options.scale} ${kind.padEnd(9)} stays under ${FLOOR_FPS} fps from ${n} layers`,
         );
@@ -154,5 +156,5 @@ export async function climb(kind, urls, executablePath, options) {
   } finally {
     await subject.browser.close();
   }
-  return samples;
+  return samplesOfSteps(steps);
 }

@@ -1,7 +1,7 @@
 // @ts-check
 // The judging arithmetic of the layer benchmarks, as pure functions: what a round of frames
 // measured, how the game compares with the bare page within each pair of rounds, how far that
-// comparison can be trusted, and the game's own score of a ramp.
+// comparison can be trusted, and the game's own score of a ramp (its own rule, gameRule.mjs).
 //
 // The game and the bare page take turns, a round each, so the two rounds of a pair saw about the
 // same load of the machine; the load drifts between pairs. The ratio is therefore taken within each
@@ -14,39 +14,11 @@
  * @typedef {() => number} RandomSource  uniform in [0, 1), as Math.random
  */
 
-/** @param {readonly number[]} values */
-function sortedFinite(values) {
-  return values.filter(Number.isFinite).sort((a, b) => a - b);
-}
+import { fit, round } from "./gameRule.mjs";
 
-/**
- * The middle of the finite values (the mean of the two middle ones for an even count); NaN when
- * there are none.
- * @param {readonly number[]} values
- */
-export function median(values) {
-  const sorted = sortedFinite(values);
-  const n = sorted.length;
-  if (n === 0) return Number.NaN;
-  const half = Math.floor(n / 2);
-  return n % 2 === 1
-    ? /** @type {number} */ (sorted[half])
-    : ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2;
-}
-
-/**
- * Nearest rank: the smallest value that at least a share `q` of the finite values are at or below
- * (q = 0.9 gives the p90). Frame intervals come in whole display frames, so a value actually
- * measured is reported rather than one interpolated between two.
- * @param {readonly number[]} values
- * @param {number} q share, 0 to 1
- */
-export function percentile(values, q) {
-  const sorted = sortedFinite(values);
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return /** @type {number} */ (sorted[i]);
-}
+/** The middle of the finite values, and the nearest-rank percentile: the game's own, so a median
+ * is taken one way everywhere. */
+export const { median, percentile, seededRandom } = fit;
 
 /**
  * What one round of frames measured, from its animation-frame time stamps.
@@ -79,23 +51,6 @@ export function pairRatios(game, reference) {
     if (Number.isFinite(ratio)) ratios.push(ratio);
   }
   return ratios;
-}
-
-/**
- * A seeded random source (mulberry32), so an interval can be worked out again from
- * the same figures.
- * @param {number} seed
- * @returns {RandomSource}
- */
-export function seededRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 /** Resamples of a bootstrap: enough that the 2.5% tails rest on a hundred draws each. */
@@ -224,68 +179,41 @@ export function overhead(game, reference, random = seededRandom(1)) {
 }
 
 // --- the game's score ---------------------------------------------------------------------------
-// The game's own rule (src/benchmark/benchScore.ts), which Node cannot import from TypeScript: a unit
-// test holds the two to the same answers on a table of curves.
 
-/** One second of frames: the layers on screen at its end, the frame intervals that ended in it
- * and its length in ms.
- * @typedef {{ layers: number, frames: number, ms: number }} Sample */
-/** @typedef {{ layers: number | null, more: boolean }} Score  `more` while the rate still holds at the newest sample */
+/** Frames shown at one pile within one second, as the game's record keeps them.
+ * @typedef {import("../../src/benchmark/frameFit.ts").BenchSample} Sample */
+/** @typedef {import("../../src/benchmark/frameFit.ts").Score} Score */
 
-/** A sample is a second of frames; the rate is judged over the last five. */
-export const SAMPLE_MS = 1000;
-export const WINDOW_SAMPLES = 5;
-/** A second longer than this was the page away, not the load: the game drops it. */
-export const MAX_SAMPLE_MS = 5000;
-/** "60" is judged at 55: a 60 Hz display often shows 58-59 frames a second. */
-export const FPS_30 = 30;
-export const FPS_60 = 55;
+export const { FPS_30, FPS_60 } = fit;
+export const { sampleFps, windowRates, WINDOW_SAMPLES } = round;
 
-/** @param {Sample} sample */
-export function sampleFps(sample) {
-  return sample.ms > 0 ? (sample.frames * 1000) / sample.ms : 0;
+/**
+ * A ramp's samples from the frames of its steps, by the game's own tally: a frame after a gap is
+ * no sample, a long one counts at most as long as a frame may.
+ * @param {readonly { layers: number, stamps: readonly number[] }[]} steps
+ * @returns {Sample[]}
+ */
+export function samplesOfSteps(steps) {
+  const tally = fit.createTally();
+  /** @type {Sample[]} */
+  const samples = [];
+  for (const { layers, stamps } of steps) {
+    // Each step is measured on its own, so its first frame only starts the clock again.
+    tally.lastAt = null;
+    fit.drawPile(tally, layers, samples);
+    for (const stamp of stamps) fit.tallyFrame(tally, stamp, samples);
+    fit.closeSample(tally, samples);
+  }
+  return samples;
 }
 
 /**
- * The rate over the window of samples that ends at each one: frames over time, so a long slow
- * second weighs as long as it lasted. The first ones have a shorter window.
+ * The game's scores of a ramp at 30 and 60 fps.
  * @param {readonly Sample[]} samples
  */
-export function windowRates(samples) {
-  return samples.map((_, i) => {
-    let frames = 0;
-    let ms = 0;
-    for (let j = Math.max(0, i - WINDOW_SAMPLES + 1); j <= i; j++) {
-      const s = /** @type {Sample} */ (samples[j]);
-      frames += s.frames;
-      ms += s.ms;
-    }
-    return ms > 0 ? (frames * 1000) / ms : 0;
-  });
-}
-
-/**
- * The largest pile at which the rate over the window held `minFps`, and whether it still holds at
- * the newest sample (the device may take more).
- * @param {readonly Sample[]} samples
- * @param {number} minFps
- * @returns {Score}
- */
-export function scoreAt(samples, minFps) {
-  const rates = windowRates(samples);
-  /** @type {number | null} */
-  let layers = null;
-  rates.forEach((rate, i) => {
-    const pile = /** @type {Sample} */ (samples[i]).layers;
-    if (rate >= minFps && (layers === null || pile > layers)) layers = pile;
-  });
-  const newest = rates[rates.length - 1];
-  return { layers, more: newest !== undefined && newest >= minFps };
-}
-
-/** @param {readonly Sample[]} samples */
 export function curveScores(samples) {
-  return { at30: scoreAt(samples, FPS_30), at60: scoreAt(samples, FPS_60) };
+  const { at30, at60 } = round.roundScores(samples);
+  return { at30, at60 };
 }
 
 /** @param {Score} score */

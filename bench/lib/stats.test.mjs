@@ -1,24 +1,21 @@
 // @ts-check
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import * as game from "../../src/benchmark/benchScore.ts";
 import {
   bootstrapInterval,
   curveScores,
-  FPS_30,
-  FPS_60,
   hasGivenWay,
   holds,
-  MAX_SAMPLE_MS,
   median,
   overhead,
   pairRatios,
   percentile,
   perLayer,
   roundFrames,
-  SAMPLE_MS,
+  samplesOfSteps,
   seededRandom,
-  WINDOW_SAMPLES,
-  windowRates,
 } from "./stats.mjs";
 
 /** @typedef {import("./stats.mjs").Sample} Sample */
@@ -225,78 +222,51 @@ describe("the bootstrap interval of the median", () => {
  */
 const secondsAt = (rates, first = 1) => rates.map((frames, i) => ({ layers: first + i, frames, ms: 1000 }));
 
-// A stall of one second at the sixth sample, and the curve cut at the tenth or the eleventh: the
-// first still has the stall in a window of five, the second no longer has.
-const stallThenTen = secondsAt([60, 60, 60, 60, 60, 10, 60, 60, 60, 60]);
-const stallThenEleven = secondsAt([60, 60, 60, 60, 60, 10, 60, 60, 60, 60, 60]);
-
-/** The game's own ramp from its tests: 60 up to 100 layers, then a frame fewer per layer. */
-const clean = secondsAt(
-  Array.from({ length: 150 }, (_, i) => (i + 1 <= 100 ? 60 : Math.max(1, 160 - (i + 1)))),
-);
-
-/** @type {{ name: string, samples: Sample[], at30: [number | null, boolean], at60: [number | null, boolean] }[]} */
-const CURVES = [
-  { name: "no sample", samples: [], at30: [null, false], at60: [null, false] },
-  { name: "a steady 60", samples: secondsAt([60, 60, 60, 60, 60, 60, 60]), at30: [7, true], at60: [7, true] },
-  { name: "the game's clean ramp", samples: clean, at30: [132, false], at60: [107, false] },
-  { name: "a stall still in the window", samples: stallThenTen, at30: [10, true], at60: [5, false] },
-  { name: "a stall out of the window", samples: stallThenEleven, at30: [11, true], at60: [11, true] },
-  {
-    // 70 frames in 5 s is 14 fps, though the two seconds' rates average 31.
-    name: "a long slow second weighs as long as it lasted",
-    samples: [
-      { layers: 1, frames: 60, ms: 1000 },
-      { layers: 2, frames: 10, ms: 4000 },
-    ],
-    at30: [1, false],
-    at60: [1, false],
-  },
-  { name: "exactly 30", samples: secondsAt([30, 30, 30]), at30: [3, true], at60: [null, false] },
-  {
-    name: "a pile that shrank keeps the largest that held",
-    samples: [
-      { layers: 50, frames: 60, ms: 1000 },
-      { layers: 40, frames: 60, ms: 1000 },
-    ],
-    at30: [50, true],
-    at60: [50, true],
-  },
-  {
-    name: "a second of no time counts as no frames",
-    samples: [{ layers: 3, frames: 0, ms: 0 }],
-    at30: [null, false],
-    at60: [null, false],
-  },
-];
+/** Steps of a ramp, each a second of frames `frameMs(layers)` long, one after another. */
+function steps(/** @type {number[]} */ piles, /** @type {(layers: number) => number} */ frameMs) {
+  let t = 0;
+  return piles.map((layers) => {
+    const stamps = [t];
+    while (stamps.length < 1000 / frameMs(layers) + 1) {
+      t += frameMs(layers);
+      stamps.push(t);
+    }
+    t += 300;
+    return { layers, stamps };
+  });
+}
 
 describe("the score of a ramp", () => {
-  it.each(CURVES)("$name", ({ samples, at30, at60 }) => {
-    const scores = curveScores(samples);
-    expect([scores.at30.layers, scores.at30.more]).toEqual(at30);
-    expect([scores.at60.layers, scores.at60.more]).toEqual(at60);
+  it("tallies every frame of every step as the game does; the wait between steps is no frame", () => {
+    const samples = samplesOfSteps(steps([10, 20], () => 20));
+    expect(samples.map((s) => [s.layers, s.frames])).toEqual([
+      [10, 50],
+      [20, 50],
+    ]);
+    expect(samples.reduce((ms, s) => ms + s.ms, 0)).toBeCloseTo(2000, 6);
   });
 
-  it.each(CURVES)("is the game's own rule: $name", ({ samples }) => {
-    const ours = curveScores(samples);
-    const theirs = game.roundScores(samples);
-    expect(ours).toEqual({ at30: theirs.at30, at60: theirs.at60 });
-    const rates = windowRates(samples);
-    const gameRates = game.windowRates(samples);
-    expect(rates).toHaveLength(gameRates.length);
-    rates.forEach((rate, i) => {
-      expect(rate).toBeCloseTo(/** @type {number} */ (gameRates[i]), 9);
+  it("is the game's own fit: 60 fps up to 100 layers, then a frame 0.2 ms longer a layer", () => {
+    const piles = Array.from({ length: 25 }, (_, i) => 10 * (i + 1));
+    const samples = samplesOfSteps(steps(piles, (n) => 1000 / 60 + 0.2 * Math.max(0, n - 100)));
+    expect(curveScores(samples)).toEqual({
+      at30: { layers: 198, more: false },
+      at60: { layers: 107, more: false },
     });
   });
 
-  it("has the game's constants", () => {
-    expect({ SAMPLE_MS, WINDOW_SAMPLES, MAX_SAMPLE_MS, FPS_30, FPS_60 }).toEqual({
-      SAMPLE_MS: game.SAMPLE_MS,
-      WINDOW_SAMPLES: game.WINDOW_SAMPLES,
-      MAX_SAMPLE_MS: game.MAX_SAMPLE_MS,
-      FPS_30: game.FPS_30,
-      FPS_60: game.FPS_60,
+  it("is the game's own rule when Node runs it outside the test runner", () => {
+    const samples = samplesOfSteps(steps([10, 50, 100, 150, 200, 250, 300], (n) => 15 + 0.1 * n));
+    const script = `import { round } from "./gameRule.mjs"; console.log(JSON.stringify(round.roundScores(${JSON.stringify(samples)})));`;
+    const env = { ...process.env };
+    delete env.VITEST;
+    const child = spawnSync(process.execPath, ["--input-type=module", "-e", script], {
+      cwd: fileURLToPath(new URL(".", import.meta.url)),
+      env,
+      encoding: "utf8",
     });
+    expect(child.stderr).toBe("");
+    expect(JSON.parse(child.stdout)).toEqual(game.roundScores(samples));
   });
 
   it.each([

@@ -3,7 +3,8 @@
 // result, and a result someone sent beside this device's best.
 
 import "./deviceTestLayout.css";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { onEveryFrame } from "../effects/frameLoop";
 import { SpriteLayerStack } from "../effects/SpriteLayers";
 import { makeBunnyLayer } from "../effects/spriteField";
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
@@ -15,7 +16,6 @@ import { readBests, scoreText } from "./benchRecord";
 import {
   currentPile,
   deviceTestFrame,
-  deviceTestTick,
   earlierRuns,
   leaveDeviceTest,
   runProgress,
@@ -31,7 +31,7 @@ import { storedRuns, summarizeRuns, thisScreen } from "./runSummary";
 import { type NoteLook, ShareNoteLine } from "./ShareNoteLine";
 import { shownPairings, testMyPhone } from "./visitorTest";
 
-const TICK_MS = 1000;
+const PROGRESS_MS = 500;
 const LAYER = makeBunnyLayer();
 const TEST_NOTE: NoteLook = { note: "dt-note", byHand: "dt-link" };
 
@@ -128,41 +128,39 @@ function History() {
   );
 }
 
-/** The run: the layers the ramp asks for, its frame loop, and its one-second tick. */
+/** The run: the layers the ramp asks for, on the game's one frame loop. The game is not drawn
+ * again while it runs, so the progress panel draws itself, twice a second. */
 function Run() {
   const host = useRef<HTMLDivElement>(null);
+  const [, setShown] = useState(0);
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     const stack = new SpriteLayerStack(element);
     const layers: BunnyLayer[] = [];
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let drawnAt = globalThis.performance.now();
     const show = (pile: number) => {
       if (pile === layers.length) return;
       layers.length = Math.min(layers.length, pile);
       while (layers.length < pile) layers.push(LAYER);
       stack.sync(layers, g.bunnyImage);
     };
-    const onFrame = (timeStamp: number) => {
-      frame = globalThis.requestAnimationFrame(onFrame);
+    // Joined before the layers' own listener, so each frame's pile is up before they move.
+    const leave = onEveryFrame((timeStamp) => {
       deviceTestFrame(timeStamp);
       show(currentPile());
-    };
-    const onTick = () => {
-      timer = globalThis.setTimeout(onTick, TICK_MS);
-      deviceTestTick(globalThis.performance.now());
-    };
+      if (timeStamp - drawnAt >= PROGRESS_MS) {
+        drawnAt = timeStamp;
+        setShown((n) => n + 1);
+      }
+    });
     show(currentPile());
-    frame = globalThis.requestAnimationFrame(onFrame);
-    timer = globalThis.setTimeout(onTick, TICK_MS);
     return () => {
-      globalThis.cancelAnimationFrame(frame);
-      globalThis.clearTimeout(timer);
+      leave();
       stack.dispose();
     };
   }, []);
-  const progress = runProgress(globalThis.performance.now());
+  const progress = runProgress();
   return (
     <>
       <div ref={host} class="dt-layers" aria-hidden="true" />
@@ -268,13 +266,18 @@ export function DeviceTestScreen() {
                   {benchLine("deviceTestStopped")}
                 </p>
               )}
+              {test.interrupted && (
+                <p class="dt-note" role="status">
+                  {benchLine("deviceTestInterrupted")}
+                </p>
+              )}
               <button
                 type="button"
                 class="dt-button dt-primary"
                 disabled={!imageReady}
                 onClick={() => rebuild(startDeviceTest)}
               >
-                {benchLine("deviceTestStart")}
+                {benchLine(test.interrupted ? "deviceTestAgain" : "deviceTestStart")}
               </button>
             </div>
             <div class="dt-panel">

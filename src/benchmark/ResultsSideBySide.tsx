@@ -3,7 +3,7 @@
 
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import type { LimitScore } from "../state/types";
-import { scoreValueText, screenText } from "./resultTexts";
+import { scoreValueText, screenOf } from "./resultTexts";
 import { roughLine, verdictLines, verdictOf } from "./verdict";
 import type { Pairing } from "./visitorTest";
 
@@ -74,8 +74,8 @@ export function ResultsSideBySide({ pairing }: { pairing: Pairing }) {
           />
           <Row
             label={benchLine("deviceTestScreenRow")}
-            mine={screenText(mine.screen)}
-            theirs={screenText(theirs.screen)}
+            mine={screenOf(mine.screen)}
+            theirs={screenOf(theirs.screen)}
             rowClass="dt-muted"
           />
         </tbody>

@@ -12,7 +12,6 @@ import {
   readBests,
   scoreText,
   shareLine,
-  shareScores,
 } from "./benchRecord";
 import { isBenchSheetShown } from "./benchSheet";
 
@@ -31,31 +30,37 @@ async function startRound(values: Record<string, string> = {}) {
   noteFrame(now);
 }
 
-/** One second with `layers` on screen and `frames` frames shown in it. */
-function second(layers: number, frames = 60): void {
+/** One second with `layers` on screen, every frame of it `frameMs` long. */
+function second(layers: number, frameMs = 1000 / 60): void {
   while (g.layers.length < layers) g.layers.push(layer);
   g.layers.length = layers;
-  const start = now;
-  for (let k = 1; k <= frames; k++) noteFrame(start + Math.round((k * 1000) / frames));
-  now = start + 1000;
+  const frames = Math.round(1000 / frameMs);
+  for (let k = 1; k <= frames; k++) noteFrame(now + k * frameMs);
+  now += frames * frameMs;
 }
 
-/** The clean ramp of the score's tests: 60 up to 100 layers, then a frame fewer per layer. */
-function rampTo(last: number, framesAt = (n: number) => (n <= 100 ? 60 : Math.max(1, 160 - n))): void {
-  for (let n = 1; n <= last; n++) second(n, framesAt(n));
+/** 60 fps up to 100 layers, then a frame 0.2 ms longer per layer: 55 fps at 107.6, 27.5 at 198.6. */
+const clean = (n: number) => 1000 / 60 + 0.2 * Math.max(0, n - 100);
+
+function rampTo(last: number, frameMs = clean): void {
+  for (let n = 1; n <= last; n++) second(n, frameMs(n));
 }
 
 beforeEach(() => startRound());
 
 describe("the record of a round", () => {
-  it("takes a sample a second from the box's own time stamps: layers on screen, frames shown", () => {
-    second(1, 60);
-    second(2, 30);
-    second(3, 45);
-    expect(g.bench.samples).toEqual([
-      { layers: 1, frames: 60, ms: 1000 },
-      { layers: 2, frames: 30, ms: 1000 },
-      { layers: 3, frames: 45, ms: 1000 },
+  it("tallies the box's own time stamps into seconds, each frame to the pile drawn in it", () => {
+    second(1);
+    second(2, 20);
+    second(3, 25);
+    second(3, 25);
+    expect(g.bench.samples.map((s) => [s.layers, s.frames, s.second])).toEqual([
+      // The round began at no layer: the first frame was drawn before the first layer came.
+      [0, 1, 0],
+      [1, 59, 0],
+      [1, 1, 1],
+      [2, 50, 1],
+      [3, 40, 2],
     ]);
   });
 
@@ -67,7 +72,12 @@ describe("the record of a round", () => {
     second(1);
     g.pvpActive = true;
     second(2);
-    expect(g.bench.samples.map((s) => s.layers)).toEqual([1, 2]);
+    second(2);
+    expect([...new Set(g.bench.samples.map((s) => s.layers))]).toEqual([0, 1, 2]);
+    // A second of the round, then two once the match showed: no frame of the start screen or of the
+    // match screen before the match, nor the first one after them.
+    const tallied = g.bench.samples.reduce((n, s) => n + s.frames, 0) + g.bench.tally.frames;
+    expect(tallied).toBe(60 + 59 + 60);
   });
 
   it("starts a new round when the pile shrinks", () => {
@@ -75,18 +85,15 @@ describe("the record of a round", () => {
     clearall();
     second(0);
     second(1);
-    expect(g.bench.samples.map((s) => s.layers)).toEqual([0, 1]);
+    expect([...new Set(g.bench.samples.map((s) => s.layers))]).toEqual([0, 1]);
   });
 
-  it("leaves out a second that lasted longer than five: the page was away, not slow", () => {
+  it("leaves out a frame that came after more than 250 ms: the page was away, not slow", () => {
     second(1);
-    noteFrame(now + 30_000);
     now += 30_000;
     second(2);
-    expect(g.bench.samples.map((s) => [s.layers, s.ms])).toEqual([
-      [1, 1000],
-      [2, 1000],
-    ]);
+    expect(g.bench.samples.every((s) => s.ms / s.frames < 20)).toBe(true);
+    expect(g.bench.tally.lostMs).toBeGreaterThanOrEqual(30_000);
   });
 });
 
@@ -94,21 +101,21 @@ describe("the best scores kept on the device", () => {
   it("an old save without the keys reads none, and gets the round's scores once they settle", async () => {
     expect(bestScores()).toEqual({ at30: null, at60: null });
     const writes = vi.spyOn(game.store, "setInt");
-    rampTo(150);
+    rampTo(250);
     await settle();
     expect(game.stored().bench_best_60).toBe("107");
-    expect(game.stored().bench_best_30).toBe("132");
+    expect(game.stored().bench_best_30).toBe("198");
     // Each written once, when its score settled, not on every second after.
     const benchWrites = writes.mock.calls.filter(([key]) => key.startsWith("bench_"));
     expect(benchWrites).toEqual([
       ["bench_best_60", 107],
-      ["bench_best_30", 132],
+      ["bench_best_30", 198],
     ]);
   });
 
   it("is written only when beaten", async () => {
     await startRound({ bench_best_30: "200", bench_best_60: "100" });
-    rampTo(150);
+    rampTo(250);
     await settle();
     expect(game.stored().bench_best_30).toBe("200");
     expect(game.stored().bench_best_60).toBe("107");
@@ -117,13 +124,13 @@ describe("the best scores kept on the device", () => {
 
   it.each(["abc", "-3", "1.5", ""])("a stored %j is no best: the round's score replaces it", async (odd) => {
     await startRound({ bench_best_30: odd });
-    rampTo(150);
+    rampTo(250);
     await settle();
-    expect(game.stored().bench_best_30).toBe("132");
+    expect(game.stored().bench_best_30).toBe("198");
   });
 
   it("a round that never fell keeps its pile when it ends", async () => {
-    rampTo(40, () => 60);
+    rampTo(40, () => 1000 / 60);
     await settle();
     // Still climbing: nothing is settled, nothing written.
     expect(game.stored().bench_best_30).toBeUndefined();
@@ -156,12 +163,12 @@ describe("the best scores kept on the device", () => {
 
   it("a break point that beats a stored 'more than' best is stored plainly", async () => {
     await startRound({ bench_best_30: "100", bench_more_30: "100" });
-    rampTo(150);
+    rampTo(250);
     await settle();
-    expect(game.stored().bench_best_30).toBe("132");
+    expect(game.stored().bench_best_30).toBe("198");
     readBests();
     const at30 = bestScores().at30;
-    expect(at30 && scoreText(at30)).toBe("132");
+    expect(at30 && scoreText(at30)).toBe("198");
   });
 
   it.each([
@@ -173,7 +180,7 @@ describe("the best scores kept on the device", () => {
     'over a stored %s, a round still climbing at 45 shows its best as %s, never a bare pile beside "more than"',
     async (stored, best) => {
       await startRound({ bench_best_30: stored });
-      rampTo(45, () => 60);
+      rampTo(45, () => 1000 / 60);
       // as the sheet does when it opens
       readBests();
       expect(scoreText(currentScores().at30)).toBe("more than 45");
@@ -183,9 +190,9 @@ describe("the best scores kept on the device", () => {
   );
 
   it("a round that has fallen below the rate shows the break point as the best, plainly", async () => {
-    rampTo(150);
+    rampTo(250);
     const { at30, at60 } = bestScores();
-    expect([at30 && scoreText(at30), at60 && scoreText(at60)]).toEqual(["132", "107"]);
+    expect([at30 && scoreText(at30), at60 && scoreText(at60)]).toEqual(["198", "107"]);
   });
 });
 
@@ -205,14 +212,14 @@ describe("the sheet", () => {
   it.each([
     {
       locale: 0,
-      line: "Lapinaria benchmark: layers at 30 fps 132, at 60 fps 107; screen 390x844 @3x; Chrome 131",
+      line: "Lapinaria benchmark: layers at 30 fps 198, at 60 fps 107; screen 390x844 @3x; Chrome 131",
     },
     {
       locale: 1,
-      line: "Бенчмарк Lapinaria: слоёв при 30 FPS 132, при 60 FPS 107; экран 390x844 @3x; Chrome 131",
+      line: "Бенчмарк Lapinaria: слоёв при 30 FPS 198, при 60 FPS 107; экран 390x844 @3x; Chrome 131",
     },
   ])("shares one line with both scores, the screen and the browser ($locale)", ({ locale, line }) => {
-    rampTo(150);
+    rampTo(250);
     g.locale = locale;
     expect(
       shareLine(currentScores(), { width: 390, height: 844, pixelRatio: 3, browser: "Chrome 131" }),
@@ -220,38 +227,10 @@ describe("the sheet", () => {
   });
 
   it("names a faster display's own score and an open one in the shared line", () => {
-    for (let n = 1; n <= 30; n++) second(n, 120);
+    for (let n = 1; n <= 30; n++) second(n, 1000 / 120);
     expect(shareLine(currentScores(), { width: 412, height: 915, pixelRatio: 2.625, browser: "" })).toBe(
       "Lapinaria benchmark: layers at 30 fps more than 30, at 60 fps more than 30, at 120 fps more than 30;" +
         " screen 412x915 @2.63x; ?",
     );
   });
-});
-
-describe("sharing the scores", () => {
-  it.each([
-    // [share sheet answers, clipboard refuses, lines shared, lines copied, note]
-    ["shared", false, 1, 0, null],
-    ["cancelled", false, 1, 0, null],
-    ["unavailable", false, 0, 1, "copied"],
-    ["unavailable", true, 0, 0, "failed"],
-  ] as const)(
-    "a share sheet that answers %s (clipboard refuses: %s)",
-    async (answer, refuses, shared, copied, note) => {
-      rampTo(120);
-      game.sharing.answer = answer;
-      game.sharing.clipboardRefuses = refuses;
-      await shareScores();
-      await settle();
-      const line = shareLine(currentScores(), {
-        width: 390,
-        height: 844,
-        pixelRatio: 3,
-        browser: "Chrome 131",
-      });
-      expect(game.sharing.shared.map((data) => data.text)).toEqual(Array(shared).fill(line));
-      expect(game.sharing.copied).toEqual(Array(copied).fill(line));
-      expect(g.bench.shareNote).toBe(note);
-    },
-  );
 });

@@ -1,29 +1,30 @@
 // The benchmark record of the round being played, kept in `g.bench`. The frame-rate box hands every
-// frame's time stamp to noteFrame: per frame that is one count and one comparison, and once a second
-// a sample of the layers on screen and the frames shown. No loop of its own, nothing drawn per frame.
+// frame's time stamp to noteFrame: per frame that is one interval tallied to the pile drawn in it
+// (frameFit.ts), and once a second the scores fitted again. No loop of its own, nothing drawn per
+// frame.
 //
 // A round is the climb of one pile: it ends when the pile shrinks (refresh, exit) and the next
-// second starts a new one. Its best scores go to the store when a score settles (the rate fell
-// under it) or the round ends, and only when they beat the stored ones. They are read back through
-// the account's own reads, so a best the store refused is still the best this session.
+// frame starts a new one. Its best scores go to the store when a score settles (the record holds
+// frames well past it) or the round ends, and only when they beat the stored ones. They are read
+// back through the account's own reads, so a best the store refused is still the best this
+// session.
 
 import { getInt, setInt } from "../account/account";
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { platform } from "../platform/ports";
 import { rebuild } from "../state/rebuild";
-import { g, type ShareNote } from "../state/state";
+import { g } from "../state/state";
 import {
   type BenchSample,
   beatenBest,
   browserName,
-  MAX_SAMPLE_MS,
   type RoundScores,
   roundScores,
-  SAMPLE_MS,
   type Score,
   validBest,
 } from "./benchScore";
 import { closeBenchSheet, isRoundShown } from "./benchSheet";
+import { closeSample, drawPile, tallyFrame } from "./frameFit";
 
 export const BEST_30_KEY = "bench_best_30";
 export const BEST_60_KEY = "bench_best_60";
@@ -38,23 +39,22 @@ const MORE_KEY: Readonly<Record<string, string>> = {
 /** Called by the frame-rate box after every measured frame, with that frame's time stamp. */
 export function noteFrame(timeStamp: number): void {
   const bench = g.bench;
-  if (bench.secondStart === null) {
-    bench.secondStart = timeStamp;
-    bench.frames = 0;
+  if (!isRoundShown()) {
+    // Nothing of a screen without the round is its record; the next frame of it starts afresh.
+    bench.tally.lastAt = null;
+    if (bench.sheetOpen) rebuild(closeBenchSheet);
     return;
   }
-  bench.frames++;
-  const ms = timeStamp - bench.secondStart;
-  if (ms < SAMPLE_MS) return;
-  const frames = bench.frames;
-  bench.secondStart = timeStamp;
-  bench.frames = 0;
-  endSecond(frames, ms);
+  const secondEnded = tallyFrame(bench.tally, timeStamp, bench.samples);
+  const pile = g.layers.length;
+  if (pile < bench.tally.pile) endRound();
+  drawPile(bench.tally, pile, bench.samples);
+  if (secondEnded) endSecond();
 }
 
 let scoresCache: { samples: readonly BenchSample[]; count: number; scores: RoundScores } | null = null;
 
-/** The scores of the round so far, worked out once per new second. */
+/** The scores of the round so far, worked out once per new sample. */
 export function currentScores(): RoundScores {
   const { samples } = g.bench;
   if (scoresCache?.samples !== samples || scoresCache.count !== samples.length) {
@@ -63,23 +63,17 @@ export function currentScores(): RoundScores {
   return scoresCache.scores;
 }
 
-function endSecond(frames: number, ms: number): void {
+/** The pile shrank: the round's climb is over, its bests kept, and a new record begins. */
+function endRound(): void {
   const bench = g.bench;
-  const layers = g.layers.length;
-  const newest = bench.samples[bench.samples.length - 1];
-  if (newest && layers < newest.layers) {
-    keepBests(currentScores(), true);
-    bench.samples = [];
-  }
-  if (!isRoundShown()) {
-    if (bench.sheetOpen) rebuild(closeBenchSheet);
-    return;
-  }
-  // A second that lasted this long was the page away (in the background, asleep), not the load.
-  if (ms > MAX_SAMPLE_MS) return;
-  bench.samples.push({ layers, frames, ms });
+  closeSample(bench.tally, bench.samples);
+  keepBests(currentScores(), true);
+  bench.samples = [];
+}
+
+function endSecond(): void {
   keepBests(currentScores(), false);
-  if (bench.sheetOpen) rebuild();
+  if (g.bench.sheetOpen) rebuild();
 }
 
 /** Writes each score that beats its stored best: a settled one at once, any one at the round's end. */
@@ -151,12 +145,9 @@ export function openBenchSheet(): void {
   g.bench.shareNote = null;
 }
 
-export function noteShared(outcome: ShareNote | null): void {
-  g.bench.shareNote = outcome;
-}
-
 // --- texts ------------------------------------------------------------------------------------
 
+/** "412", "more than 4096", or "not reached": how every score reads, with or without its spread. */
 export function scoreText(score: Score): string {
   if (score.layers === null) return benchLine("benchNotReached");
   return score.more ? fillBenchLine("benchMoreThan", score.layers) : String(score.layers);
@@ -171,8 +162,10 @@ export interface ShareFacts {
   readonly browser: string;
 }
 
-function pixelRatioText(ratio: number): string {
-  return `@${Number.isFinite(ratio) && ratio > 0 ? Math.round(ratio * 100) / 100 : 1}x`;
+/** "390x844 @3x": the screen as every shared line names it. */
+export function screenText(width: number, height: number, pixelRatio: number): string {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? Math.round(pixelRatio * 100) / 100 : 1;
+  return `${Math.round(width)}x${Math.round(height)} @${ratio}x`;
 }
 
 /** The one line a player shares: both scores (and the fast display's), the screen and the browser. */
@@ -180,16 +173,14 @@ export function shareLine(scores: RoundScores, facts: ShareFacts): string {
   const high = scores.high
     ? fillBenchLine("benchShareHigh", scores.high.hz, scoreText(scores.high.score))
     : "";
-  const screen = `${Math.round(facts.width)}x${Math.round(facts.height)} ${pixelRatioText(facts.pixelRatio)}`;
-  const line = fillBenchLine(
+  return fillBenchLine(
     "benchShareLine",
     scoreText(scores.at30),
     scoreText(scores.at60),
     high,
-    screen,
+    screenText(facts.width, facts.height, facts.pixelRatio),
     facts.browser || "?",
   );
-  return line;
 }
 
 /** The line this device shares for the round as it stands. */
@@ -201,15 +192,4 @@ export function currentShareLine(): string {
     pixelRatio: screen?.pixelRatio ?? 1,
     browser: browserName(screen?.userAgent ?? ""),
   });
-}
-
-/** "Share": the system's share sheet where there is one, else the clipboard, with a note saying
- * which; a sheet the player closed is an answer and leaves no note. */
-export async function shareScores(): Promise<void> {
-  const sharing = platform().sharing;
-  if (!sharing) return;
-  const text = currentShareLine();
-  if ((await sharing.share({ text })) !== "unavailable") return;
-  const copied = await sharing.copyText(text);
-  rebuild(() => noteShared(copied ? "copied" : "failed"));
 }

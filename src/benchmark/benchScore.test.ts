@@ -4,7 +4,6 @@ import {
   beatenBest,
   browserName,
   chartOf,
-  displayRateHz,
   roundScores,
   tickStep,
   validBest,
@@ -16,48 +15,43 @@ function ramp(last: number, framesAt: (layers: number) => number): BenchSample[]
   return Array.from({ length: last }, (_, i) => ({ layers: i + 1, frames: framesAt(i + 1), ms: 1000 }));
 }
 
-// Holds 60 up to 100 layers, then loses a frame a second per layer: 55 at 105, 30 at 130. Over a
-// five-second window the rate is that of the middle second, so the window still holds 55 at 107
-// and 30 at 132.
-const clean = (layers: number) => (layers <= 100 ? 60 : Math.max(1, 160 - layers));
-// The same with jitter on the way down that cancels out over any five seconds in a row: single
-// seconds still reach 58 at 110 layers and 33 at 135, the window does not.
-const JITTER = [8, -8, 5, -5, 0];
-const noisy = (layers: number) => clean(layers) + (layers > 100 ? (JITTER[layers % 5] as number) : 0);
-// A stall of five seconds at 50 layers (another app, a garbage collection), then back to the clean ramp.
-const dipped = (layers: number) => (layers >= 50 && layers < 55 ? 20 : clean(layers));
-// A 120 Hz display: 120 frames up to 50 layers, then one fewer per layer: 110 at 60.
-const fast = (layers: number) => (layers <= 50 ? 120 : Math.max(1, 170 - layers));
+/** A round's record, a second at each pile, every frame `frameMs(pile)` long. */
+function round(last: number, frameMs: (layers: number) => number): BenchSample[] {
+  return Array.from({ length: last }, (_, i) => {
+    const ms = frameMs(i + 1);
+    const frames = Math.round(1000 / ms);
+    return { layers: i + 1, frames, ms: frames * ms, second: i };
+  });
+}
+
+// 60 fps up to 100 layers, then a frame 0.2 ms longer per layer: 55 fps at 107.6, 27.5 at 198.6.
+const clean = (layers: number) => 1000 / 60 + 0.2 * Math.max(0, layers - 100);
+// The same with a stall of five seconds at 50 layers (another app, a garbage collection).
+const dipped = (layers: number) => (layers >= 50 && layers < 55 ? 1000 / 20 : clean(layers));
+// A 120 Hz display: 120 fps up to 50 layers, then 0.1 ms a layer: 110 at 57.6, 55 at 148.5.
+const fast = (layers: number) => 1000 / 120 + 0.1 * Math.max(0, layers - 50);
 
 describe("the round's score", () => {
   it.each([
-    { name: "a clean ramp", samples: ramp(150, clean), at30: [132, false], at60: [107, false], high: null },
-    { name: "a noisy ramp", samples: ramp(150, noisy), at30: [132, false], at60: [107, false], high: null },
+    { name: "a clean ramp", samples: round(250, clean), at30: [198, false], at60: [107, false], high: null },
     {
       name: "a round that never falls",
-      samples: ramp(80, () => 60),
+      samples: round(80, () => 1000 / 60),
       at30: [80, true],
       at60: [80, true],
       high: null,
     },
     {
-      name: "a round that recovers after a dip",
-      samples: ramp(150, dipped),
-      at30: [132, false],
-      at60: [107, false],
-      high: null,
-    },
-    {
       name: "a 120 Hz display",
-      samples: ramp(180, fast),
-      at30: [142, false],
-      at60: [117, false],
-      high: { hz: 120, minFps: 110, layers: 62, more: false },
+      samples: round(400, fast),
+      at30: [330, false],
+      at60: [148, false],
+      high: { hz: 120, minFps: 110, layers: 57, more: false },
     },
     {
       name: "a device that never reaches 55",
-      samples: ramp(60, (layers) => Math.max(1, 50 - layers)),
-      at30: [22, false],
+      samples: round(60, (layers) => 1000 / 50 + 0.5 * layers),
+      at30: [32, false],
       at60: [null, false],
       high: null,
     },
@@ -75,23 +69,15 @@ describe("the round's score", () => {
     ).toEqual(high);
   });
 
-  it("is judged over five seconds, not by the worst single second", () => {
-    // One second at 40 in a run at 60: no single second decides.
-    const samples = ramp(20, (layers) => (layers === 10 ? 40 : 60));
-    expect(roundScores(samples).at60).toEqual({ layers: 20, more: true });
-    // The same second at 1 frame drags its five windows under 55 but not the later ones.
-    const stall = ramp(20, (layers) => (layers === 10 ? 1 : 60));
-    expect(windowRates(stall).map((r) => Math.round(r))).toEqual([
-      60, 60, 60, 60, 60, 60, 60, 60, 60, 48, 48, 48, 48, 48, 60, 60, 60, 60, 60, 60,
-    ]);
-    expect(roundScores(stall).at60).toEqual({ layers: 20, more: true });
+  it("rests on the whole round: a five-second stall moves it by a layer or two", () => {
+    const scores = roundScores(round(250, dipped));
+    expect(Math.abs((scores.at60.layers ?? 0) - 107)).toBeLessThanOrEqual(2);
+    expect(Math.abs((scores.at30.layers ?? 0) - 198)).toBeLessThanOrEqual(2);
   });
 
-  it("is open again when the rate comes back at a larger pile: the device may take more", () => {
-    const fallen = ramp(150, clean);
-    expect(roundScores(fallen).at30).toEqual({ layers: 132, more: false });
-    const back = ramp(10, () => 60).map((s) => ({ ...s, layers: 150 + s.layers }));
-    expect(roundScores([...fallen, ...back]).at30).toEqual({ layers: 160, more: true });
+  it("stays open while the round has not gone well past it", () => {
+    expect(roundScores(round(108, clean)).at60).toEqual({ layers: 107, more: true });
+    expect(roundScores(round(110, clean)).at60).toEqual({ layers: 107, more: false });
   });
 
   it("has no score yet before its first second", () => {
@@ -123,20 +109,6 @@ describe("the sliding window", () => {
   });
 });
 
-describe("the display's own rate", () => {
-  it.each([
-    { best: 61, hz: null },
-    { best: 65, hz: null },
-    { best: 74, hz: 75 },
-    { best: 89, hz: 90 },
-    { best: 119, hz: 120 },
-    { best: 143, hz: 144 },
-    { best: 200, hz: 200 },
-  ])("a best second of $best frames gives $hz", ({ best, hz }) => {
-    expect(displayRateHz([...ramp(10, () => 50), { layers: 11, frames: best, ms: 1000 }])).toBe(hz);
-  });
-});
-
 describe("the stored best", () => {
   it.each([
     { score: 120, stored: null, write: 120 },
@@ -164,23 +136,21 @@ describe("the stored best", () => {
 describe("the curve", () => {
   const box = { width: 340, height: 170, pad: [30, 34, 8, 22] as const };
 
-  it("puts each score's mark on the line at its pile, and the guides at 30 and 60", () => {
-    const samples = ramp(150, clean);
+  it("puts each score's mark at its pile on its limit's rate, and the guides at 30 and 60", () => {
+    const samples = round(250, clean);
     const chart = chartOf(samples, roundScores(samples), box);
-    expect(chart.xMax).toBe(150);
+    expect(chart.xMax).toBe(300);
     expect(chart.yMax).toBe(70);
-    const yOf = (fps: number) => 148 - (140 * fps) / 70;
+    const yOf = (fps: number) => Math.round((148 - (140 * fps) / 70) * 10) / 10;
     expect(chart.guides).toEqual([
       { fps: 30, y: yOf(30) },
       { fps: 60, y: yOf(60) },
     ]);
-    const xOf = (layers: number) => Math.round((30 + (276 * layers) / 150) * 10) / 10;
-    expect(chart.marks.map((m) => [m.fps, m.x])).toEqual([
-      [30, xOf(132)],
-      [55, xOf(107)],
+    const xOf = (layers: number) => Math.round((30 + (276 * layers) / 300) * 10) / 10;
+    expect(chart.marks).toEqual([
+      { fps: 27.5, x: xOf(198), y: yOf(27.5) },
+      { fps: 55, x: xOf(107), y: yOf(55) },
     ]);
-    // The line passes through both marks.
-    for (const mark of chart.marks) expect(chart.line).toContain(`${mark.x},${mark.y}`);
     expect(chart.line.startsWith("M")).toBe(true);
   });
 
@@ -193,11 +163,11 @@ describe("the curve", () => {
   });
 
   it("draws the guide of a faster display's own rate and scales to it", () => {
-    const samples = ramp(180, fast);
+    const samples = round(400, fast);
     const chart = chartOf(samples, roundScores(samples), box);
     expect(chart.yMax).toBe(140);
     expect(chart.guides.map((g) => g.fps)).toEqual([30, 60, 120]);
-    expect(chart.marks.map((m) => m.fps)).toEqual([30, 55, 110]);
+    expect(chart.marks.map((m) => m.fps)).toEqual([27.5, 55, 110]);
   });
 
   it.each([

@@ -1,33 +1,20 @@
-// The round's benchmark score. Once a second, from the very frame time stamps the frame-rate box
-// already measures, the round records how many layers were on screen and how many frames were shown
-// in that second. The score is the largest pile of layers at which the rate over the last five
-// seconds still held 30 (and 60) frames per second: where the device gives way under the ramp.
+// The round's benchmark score. Every frame the frame-rate box already measures is a sample of the
+// round's record (benchRecord.ts): the frame's length at the pile on screen. The scores come from
+// the one rule of every benchmark score (frameFit.ts), fitted over the whole round; the rate over
+// the last five seconds is what the sheet's curve and its "Now" line show.
 //
-// This module is the pure arithmetic (usable by the layer benchmark in Node as well); the record
-// kept while the game runs is in benchRecord.ts.
+// This module is the pure arithmetic, with no state of its own; the record kept while the game runs
+// is in benchRecord.ts.
 
 import type { BenchSample, Score } from "../state/types";
+import { FPS_30, FPS_60, HIGH_REFRESH_SHARE, scoresOf } from "./frameFit";
 
 export type { BenchSample, Score };
+export { FPS_30, FPS_60, HIGH_REFRESH_SHARE };
 
-/** A record is cut into seconds of frames. */
-export const SAMPLE_MS = 1000;
-/** The rate a score is judged by is the one over the last five seconds, so one slow frame or a
- * garbage collection does not end a round's score. */
+/** The sheet's curve shows the rate over the last five samples, so one slow frame does not
+ * scribble over it. */
 export const WINDOW_SAMPLES = 5;
-/** A second that lasted longer than this was the page in the background, not the load. */
-export const MAX_SAMPLE_MS = 5000;
-
-/** The two thresholds of every device. 60 Hz displays often deliver 58-59 frames a second, so "60"
- * is judged at 55; a faster display is judged at the same share (55/60) of its own rate. */
-export const FPS_30 = 30;
-export const FPS_60 = 55;
-export const HIGH_REFRESH_SHARE = FPS_60 / 60;
-/** A second with this many frames or more cannot come from a 60 Hz display. */
-export const HIGH_REFRESH_MIN_FPS = 66;
-/** The refresh rates displays are sold with; a measured rate close to one is taken as that one. */
-const KNOWN_RATES_HZ = [72, 75, 90, 100, 120, 144, 165, 240] as const;
-const KNOWN_RATE_TOLERANCE = 0.06;
 
 export interface RoundScores {
   readonly at30: Score;
@@ -40,8 +27,8 @@ export function sampleFps(sample: BenchSample): number {
   return sample.ms > 0 ? (sample.frames * 1000) / sample.ms : 0;
 }
 
-/** The rate over the window that ends at each second: frames over time, not an average of rates,
- * so a long slow second weighs as long as it lasted. The first seconds have a shorter window. */
+/** The rate over the window that ends at each sample: frames over time, not an average of rates,
+ * so a long slow stretch weighs as long as it lasted. The first samples have a shorter window. */
 export function windowRates(samples: readonly BenchSample[]): number[] {
   const rates: number[] = [];
   let frames = 0;
@@ -60,40 +47,19 @@ export function windowRates(samples: readonly BenchSample[]): number[] {
   return rates;
 }
 
-export function scoreAt(samples: readonly BenchSample[], rates: readonly number[], minFps: number): Score {
-  let layers: number | null = null;
-  for (let i = 0; i < samples.length; i++) {
-    const sample = samples[i] as BenchSample;
-    if ((rates[i] ?? 0) >= minFps && (layers === null || sample.layers > layers)) layers = sample.layers;
-  }
-  const newest = rates[rates.length - 1];
-  return { layers, more: newest !== undefined && newest >= minFps };
-}
-
-/** The display's own rate if it is faster than 60 Hz: the best second of the round, taken as the
- * nearest rate displays are sold with when it is that close. */
-export function displayRateHz(samples: readonly BenchSample[]): number | null {
-  let best = 0;
-  for (const sample of samples) best = Math.max(best, sampleFps(sample));
-  if (best < HIGH_REFRESH_MIN_FPS) return null;
-  let nearest: number | null = null;
-  for (const hz of KNOWN_RATES_HZ) {
-    if (Math.abs(best - hz) > hz * KNOWN_RATE_TOLERANCE) continue;
-    if (nearest === null || Math.abs(best - hz) < Math.abs(best - nearest)) nearest = hz;
-  }
-  return nearest ?? Math.round(best);
-}
-
+/** The round's scores by the one rule; its samples are whole seconds, so no interval is drawn. */
 export function roundScores(samples: readonly BenchSample[]): RoundScores {
-  const rates = windowRates(samples);
-  const hz = displayRateHz(samples);
-  const minFps = hz === null ? 0 : Math.floor(hz * HIGH_REFRESH_SHARE);
+  const { hz, limits } = scoresOf(samples);
+  const at = (label: number): Score => limits.find((l) => l.label === label)?.score ?? none;
+  const high = hz === null ? null : limits.find((l) => l.label === hz);
   return {
-    at30: scoreAt(samples, rates, FPS_30),
-    at60: scoreAt(samples, rates, FPS_60),
-    high: hz === null ? null : { hz, minFps, score: scoreAt(samples, rates, minFps) },
+    at30: at(30),
+    at60: at(60),
+    high: high && hz !== null ? { hz, minFps: high.fps, score: high.score } : null,
   };
 }
+
+const none: Score = { layers: null, more: false };
 
 /** A stored best that is not a whole number of layers (hand-edited, negative) counts as none. */
 export function validBest(stored: number | null): number | null {
@@ -159,6 +125,7 @@ export function chartOf(samples: readonly BenchSample[], scores: RoundScores, bo
     if (i % every !== 0 && i !== samples.length - 1) continue;
     points.push({ layers: (samples[i] as BenchSample).layers, fps: rates[i] ?? 0 });
   }
+  // Each score sits where the fit puts it: at its pile, on its limit's rate.
   const marks: ChartPoint[] = [];
   const wanted: [Score, number][] = [
     [scores.at30, FPS_30],
@@ -166,14 +133,7 @@ export function chartOf(samples: readonly BenchSample[], scores: RoundScores, bo
   ];
   if (scores.high) wanted.push([scores.high.score, scores.high.minFps]);
   for (const [score, minFps] of wanted) {
-    if (score.layers === null) continue;
-    // The last second at that pile that still held the rate.
-    for (let i = samples.length - 1; i >= 0; i--) {
-      if ((samples[i] as BenchSample).layers === score.layers && (rates[i] ?? 0) >= minFps) {
-        marks.push({ layers: score.layers, fps: rates[i] ?? 0, minFps });
-        break;
-      }
-    }
+    if (score.layers !== null) marks.push({ layers: score.layers, fps: minFps, minFps });
   }
   return chartOfPoints(points, marks, scores.high?.hz ?? null, box);
 }

@@ -1,6 +1,6 @@
-// Whether the Benchmark sheet is open, and closing it: what every build and the system back ask,
-// so the dispatcher knows it without the benchmark record, which arrives with the frame-rate box
-// after the first screen is drawn.
+// Whether the Benchmark sheet is open, and closing it, and whether the device test runs: what every
+// build and the system back ask, so the dispatcher knows it without the benchmark record, which
+// arrives with the frame-rate box after the first screen is drawn, or the test's rules.
 
 import { g, screenGame, screenPvpGame } from "../state/state";
 
@@ -18,4 +18,9 @@ export function closeBenchSheet(): void {
 
 export function isBenchSheetShown(): boolean {
   return g.bench.sheetOpen && isRoundShown();
+}
+
+/** A device test's run is under way: nothing of the game may run beside its layers. */
+export function isDeviceTestRunning(): boolean {
+  return g.deviceTest.shown && g.deviceTest.view === "running";
 }

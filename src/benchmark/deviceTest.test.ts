@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeBunnyLayer } from "../effects/spriteField";
-import { globalStep, spritesArrived } from "../gameRoot/globalTimer";
+import { beforeBuild } from "../gameRoot/burrow";
+import { globalStep, globalTimer, spritesArrived } from "../gameRoot/globalTimer";
 import { pvpTick, resumeMatch, startMatch } from "../online/match";
 import { platform } from "../platform/ports";
-import { g, screenGame, screenPvpGame } from "../state/state";
+import { rebuild, setBuildWork, subscribeRebuild } from "../state/rebuild";
+import { g, screenGame, screenPvpGame, screenStart } from "../state/state";
 import type { DeviceResult } from "../state/types";
 import { FakeAddress, FakeFiles } from "../testing/doubles";
 import { registeredGame, settle } from "../testing/freshGame";
+import { runDisplay } from "../testing/scriptedDisplay";
 import { openBenchSheet } from "./benchRecord";
 import {
   deviceTestFrame,
@@ -33,15 +36,20 @@ async function game(values: Record<string, number> = {}) {
   return made;
 }
 
-/** Runs a test to its end on a display that holds 60 fps to 300 layers, then falls. */
+/** A 60 Hz display on a device whose frame work reaches a vsync period at 300 layers. */
+const DISPLAY = { periodMs: 1000 / 60, workMs: (pile: number) => (1000 * pile) / (60 * 300) };
+
+/** Runs a test to its end on that display. */
 function runToEnd(): void {
   startDeviceTest();
-  let t = 0;
-  for (let i = 0; i < 20_000 && g.deviceTest.view === "running"; i++) {
-    const pile = (g.deviceTest.ramp as { pile: number }).pile;
-    t += pile <= 300 ? 1000 / 60 : (1000 * pile) / (60 * 300);
-    deviceTestFrame(t);
-  }
+  runDisplay(
+    DISPLAY,
+    (timeStamp) => {
+      deviceTestFrame(timeStamp);
+      return g.deviceTest.view === "running";
+    },
+    () => (g.deviceTest.ramp as { pile: number } | null)?.pile ?? 0,
+  );
 }
 
 beforeEach(() => {
@@ -136,6 +144,22 @@ describe("a finished run", () => {
     expect(storage.getItem(`lapinaria.${RUNS_KEY}`)).toBe("{damaged");
   });
 
+  it("keeps nothing of a run interrupted for more than 10 s, and offers to run again", async () => {
+    const { storage } = await game();
+    followAddress("#device-test");
+    startDeviceTest();
+    let t = 0;
+    for (; t < 20_000; t += 1000 / 60) deviceTestFrame(t);
+    // The page hidden: no frames for 11 s, then the first one when it shows again.
+    deviceTestFrame(t + 11_000);
+    await settle();
+    expect(g.deviceTest).toMatchObject({ view: "intro", interrupted: true, ramp: null, result: null });
+    expect(storage.getItem(`lapinaria.${RUNS_KEY}`)).toBeNull();
+    expect(storage.getItem("lapinaria.bench_best_60")).toBeNull();
+    startDeviceTest();
+    expect(g.deviceTest).toMatchObject({ view: "running", interrupted: false });
+  });
+
   it("keeps nothing of a run that was stopped", async () => {
     const { storage } = await game();
     followAddress("#device-test");
@@ -146,6 +170,62 @@ describe("a finished run", () => {
     expect(g.deviceTest).toMatchObject({ view: "intro", stopped: true, ramp: null, result: null });
     expect(storage.getItem(`lapinaria.${RUNS_KEY}`)).toBeNull();
     expect(storage.getItem("lapinaria.bench_best_60")).toBeNull();
+  });
+});
+
+describe("a run beside the game", () => {
+  it("runs alone: no build of the game, no network probe and no account reload until it ends", async () => {
+    const { reachability, storage } = await game();
+    g.screen = screenStart;
+    setBuildWork(beforeBuild);
+    const builds = vi.fn();
+    subscribeRebuild(builds);
+    globalTimer();
+    for (let second = 0; second < 3; second++) {
+      vi.advanceTimersByTime(1000);
+      await settle();
+    }
+    // The menu as it stands: a build a second, each with its probe and its account reload.
+    expect(builds).toHaveBeenCalledTimes(3);
+    expect(reachability.calls).toBe(3);
+    followAddress("#device-test");
+    rebuild(startDeviceTest);
+    await settle();
+    builds.mockClear();
+    const probes = reachability.calls;
+    const reads = vi.spyOn(storage, "getItem");
+    let frames = 0;
+    runDisplay(
+      DISPLAY,
+      (timeStamp) => {
+        // The page's clock runs with the frames, and the game's one-second timer with it.
+        if (frames++ > 0) vi.advanceTimersByTime(1000 / 60);
+        deviceTestFrame(timeStamp);
+        return g.deviceTest.view === "running" && timeStamp < 30_000;
+      },
+      () => (g.deviceTest.ramp as { pile: number } | null)?.pile ?? 0,
+    );
+    await settle();
+    expect(builds).not.toHaveBeenCalled();
+    // A build asked for by something else meanwhile (a notice, a store's answer) does none of the
+    // game's per-build work either.
+    rebuild();
+    await settle();
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(reachability.calls).toBe(probes);
+    expect(reads).not.toHaveBeenCalled();
+    // The rest of the run, to its result: the game is built again, and its clock beats as before.
+    runToEnd();
+    await settle();
+    expect(g.deviceTest.view).toBe("result");
+    expect(builds).toHaveBeenCalled();
+    builds.mockClear();
+    for (let second = 0; second < 2; second++) {
+      vi.advanceTimersByTime(1000);
+      await settle();
+    }
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect(reachability.calls).toBeGreaterThan(probes);
   });
 });
 

@@ -1,24 +1,33 @@
-// The device test, reached at its own address: a ramp of its own over the game's layers, its
-// result with the spread, the device's last results, and a result link to send. While it is shown
-// the round underneath is held as it was: the global timer pushes no layer, a match does not tick
-// and the round's benchmark records nothing, so leaving finds the round where it was left.
+// The device test, reached at its own address: a run of its own over the game's layers
+// (deviceRun.ts), its result with the interval, the device's last results, and a result link to
+// send. While it is shown the round underneath is held as it was: the global timer pushes no
+// layer, a match does not tick and the round's benchmark records nothing, so leaving finds the
+// round where it was left.
 
 import { platform } from "../platform/ports";
 import { rebuild } from "../state/rebuild";
 import { g, type ShareNote } from "../state/state";
-import type { BenchSample, DeviceResult, LimitScore } from "../state/types";
-import { BEST_30_KEY, BEST_60_KEY, currentScores, currentShareLine, keepBestScore } from "./benchRecord";
-import { browserName, sampleFps } from "./benchScore";
+import type { DeviceResult, LimitScore } from "../state/types";
+import { currentScores, currentShareLine } from "./benchRecord";
 import { closeBenchSheet } from "./benchSheet";
+import { curveOf, deviceFacts, stopRun } from "./deviceRun";
 import { pageLocale } from "./pageLanguage";
-import { createRamp, elapsedMs, rampFrame, rampResult, rampTime, stopRamp, TEST_LIMIT_MS } from "./ramp";
 import { CARD_HEIGHT, CARD_WIDTH, cardFaces, drawResultCard } from "./resultCard";
 import { DEVICE_TEST_HASH, parseDeviceTestHash, resultHash } from "./resultLink";
 import { cardTexts, shareText } from "./resultTexts";
-import { RUNS_KEY, withRun } from "./runHistory";
-import { storedRuns } from "./runSummary";
 import { noteSeenLink } from "./seenLinks";
 import { decodeLinkCode, shortHash } from "./shortLink";
+
+export {
+  currentPile,
+  curveOf,
+  deviceTestFrame,
+  earlierRuns,
+  type RunProgress,
+  runProgress,
+  startDeviceTest,
+  stopDeviceTest,
+} from "./deviceRun";
 
 const state = () => g.deviceTest;
 
@@ -38,6 +47,7 @@ export function followAddress(hash: string): void {
     test.result = null;
     test.stopped = false;
     test.pageLocale = pageLocale();
+    test.interrupted = false;
   }
   test.badLink = false;
   test.shareNote = null;
@@ -68,10 +78,6 @@ function closeView(): void {
   test.earlierLink = null;
 }
 
-export function isDeviceTestShown(): boolean {
-  return state().shown;
-}
-
 /** The sheet's button: the test at its own address, the way back to this screen kept. */
 export function openDeviceTest(): void {
   const address = platform().address;
@@ -89,161 +95,6 @@ export function leaveDeviceTest(): void {
   if (!address) return;
   if (cameFromGame) address.back();
   else address.replace("");
-}
-
-// --- a run -------------------------------------------------------------------------------------
-
-export function startDeviceTest(): void {
-  const test = state();
-  test.ramp = createRamp();
-  test.view = "running";
-  test.result = null;
-  test.stopped = false;
-  test.shareNote = null;
-}
-
-function stopRun(): void {
-  const ramp = state().ramp;
-  if (ramp) stopRamp(ramp);
-  state().ramp = null;
-}
-
-/** "Stop": nothing of a broken-off run is kept; it would be a score for a test never finished. */
-export function stopDeviceTest(): void {
-  stopRun();
-  state().view = "intro";
-  state().stopped = true;
-}
-
-/** The pile the test shows now; 0 when no run is under way. */
-export function currentPile(): number {
-  const ramp = state().ramp;
-  return ramp && ramp.phase !== "done" ? ramp.pile : 0;
-}
-
-/** Every displayed frame of a run. The view is drawn again only when a step ends. */
-export function deviceTestFrame(timeStamp: number): void {
-  const ramp = state().ramp;
-  if (!ramp || !rampFrame(ramp, timeStamp)) return;
-  rebuild(() => {
-    if (ramp.phase === "done") finishRun();
-  });
-}
-
-/** A timer's tick: the time-left bar moves, and a display that stopped delivering frames still
- * ends the test on time. */
-export function deviceTestTick(now: number): void {
-  const ramp = state().ramp;
-  if (!ramp) return;
-  const ended = rampTime(ramp, now);
-  rebuild(() => {
-    if (ended) finishRun();
-  });
-}
-
-export interface RunProgress {
-  readonly pile: number;
-  /** The rate of the step last held; null before the first. */
-  readonly fps: number | null;
-  /** The limit being looked for, in fps as named (60, 30, 120). */
-  readonly limit: number;
-  /** 0..1 of the test's longest time still left. */
-  readonly timeLeft: number;
-}
-
-export function runProgress(now: number): RunProgress | null {
-  const ramp = state().ramp;
-  if (!ramp) return null;
-  const last = ramp.steps[ramp.steps.length - 1];
-  const active = ramp.limits[Math.max(ramp.active, 0)] ?? ramp.limits[0];
-  return {
-    pile: ramp.pile,
-    fps: last ? sampleFps(last) : null,
-    limit: ramp.phase === "grow" ? (ramp.limits[ramp.limits.length - 1]?.label ?? 30) : (active?.label ?? 60),
-    timeLeft: Math.max(0, 1 - elapsedMs(ramp, now) / TEST_LIMIT_MS),
-  };
-}
-
-/** The rate at each pile the run held, by pile: the frames over the time of every step there. */
-export function curveOf(steps: readonly BenchSample[]): { layers: number; fps: number }[] {
-  const byPile = new Map<number, { frames: number; ms: number }>();
-  for (const step of steps) {
-    const sum = byPile.get(step.layers) ?? { frames: 0, ms: 0 };
-    sum.frames += step.frames;
-    sum.ms += step.ms;
-    byPile.set(step.layers, sum);
-  }
-  return (
-    [...byPile]
-      .sort(([a], [b]) => a - b)
-      // A tenth of a frame a second, as a link carries it: a result reads back as it was shown.
-      .map(([layers, sum]) => ({
-        layers,
-        fps: sum.ms > 0 ? Math.round((sum.frames * 10000) / sum.ms) / 10 : 0,
-      }))
-  );
-}
-
-function deviceFacts(): DeviceResult["screen"] & { browser: string } {
-  const screen = platform().sharing?.screen();
-  return {
-    width: Math.round(screen?.width ?? 0),
-    height: Math.round(screen?.height ?? 0),
-    pixelRatio: screen && Number.isFinite(screen.pixelRatio) && screen.pixelRatio > 0 ? screen.pixelRatio : 1,
-    browser: browserName(screen?.userAgent ?? ""),
-  };
-}
-
-function finishRun(): void {
-  const test = state();
-  const ramp = test.ramp;
-  if (!ramp) return;
-  const found = rampResult(ramp);
-  const score = (label: number): LimitScore => {
-    const each = found.limits.find((l) => l.label === label);
-    return each
-      ? { layers: each.layers, spread: each.spread, more: each.more }
-      : { layers: null, spread: null, more: false };
-  };
-  const { browser, ...screen } = deviceFacts();
-  const result: DeviceResult = {
-    at60: score(60),
-    at30: score(30),
-    high: found.hz === null ? null : { hz: found.hz, score: score(found.hz) },
-    curve: curveOf(found.steps),
-    screen,
-    browser,
-    date: Math.floor(Date.now() / 1000),
-  };
-  test.ramp = null;
-  test.view = "result";
-  test.result = result;
-  keepRun(result);
-  keepBestScore(result.at30, BEST_30_KEY, "asked30");
-  keepBestScore(result.at60, BEST_60_KEY, "asked60");
-}
-
-function keepRun(result: DeviceResult): void {
-  const store = platform().store;
-  let stored: string | null;
-  try {
-    stored = store.getString(RUNS_KEY);
-  } catch {
-    return;
-  }
-  const next = withRun(stored, result);
-  if (next === null) return;
-  store.setString(RUNS_KEY, next).then(
-    () => rebuild(),
-    (error: unknown) => console.log("device test result not stored", error),
-  );
-}
-
-/** The device's earlier results, newest first, without the one on screen. */
-export function earlierRuns(): readonly DeviceResult[] {
-  const runs = storedRuns();
-  const shown = state().result;
-  return state().view === "result" && shown ? runs.slice(1) : runs;
 }
 
 // --- sharing -----------------------------------------------------------------------------------

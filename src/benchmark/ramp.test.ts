@@ -1,217 +1,187 @@
 import { describe, expect, it } from "vitest";
+import { type DisplayScript, linearWork, pileAtWork, runDisplay } from "../testing/scriptedDisplay";
+import { FPS_30, FPS_60, scoresOf } from "./frameFit";
 import {
   createRamp,
+  MAX_LOST_MS,
   MAX_PILE,
+  pileAlong,
   type Ramp,
   rampFrame,
-  rampResult,
-  rampTime,
-  STEP_MAX_MS,
-  STEP_MIN_FRAMES,
-  STEP_MIN_MS,
-  stopRamp,
-  TEST_LIMIT_MS,
+  soughtLimit,
+  TEST_MS,
+  WARMUP_MS,
 } from "./ramp";
 
-/** A display: the rate it delivers at a pile, or null when it stops delivering frames. */
-type Display = (pile: number, frame: number) => number | null;
+const VSYNC_60 = 1000 / 60;
+const VSYNC_120 = 1000 / 120;
+/** A phone-like device: a millisecond of frame work besides the layers, and 55 fps at 600 layers. */
+const BASE_MS = 1;
+const PER_LAYER_MS = (1000 / FPS_60 - BASE_MS) / 600;
+const work = linearWork(BASE_MS, PER_LAYER_MS);
 
-/** Drives a ramp with the frames a display delivers until it ends, a timer telling it the time
- * each second when frames stop; `until` stops the drive early (ms of the test's time). */
-function drive(display: Display, until = Number.POSITIVE_INFINITY) {
+interface Run {
+  readonly ramp: Ramp;
+  /** The page time the run ended at, ms. */
+  readonly endedAt: number;
+  /** Each frame's pile and time stamp, as shown. */
+  readonly shown: readonly (readonly [number, number])[];
+}
+
+function run(script: DisplayScript): Run {
   const ramp = createRamp();
-  let t = 1000;
-  let frame = 0;
-  const piles: number[] = [];
-  while (ramp.phase !== "done" && t - 1000 < until) {
-    const fps = display(ramp.pile, frame++);
-    if (fps === null) {
-      t += 1000;
-      rampTime(ramp, t);
-      continue;
-    }
-    t += 1000 / fps;
-    rampFrame(ramp, t);
-    if (piles[piles.length - 1] !== ramp.pile) piles.push(ramp.pile);
-  }
-  return { ramp, seconds: (t - 1000) / 1000, piles, result: rampResult(ramp) };
+  const shown: [number, number][] = [];
+  const endedAt = runDisplay(
+    script,
+    (timeStamp) => {
+      shown.push([ramp.pile, timeStamp]);
+      return !rampFrame(ramp, timeStamp);
+    },
+    () => ramp.pile,
+  );
+  return { ramp, endedAt, shown };
 }
 
-/** 60 fps up to `knee` layers, then falling as knee / pile. */
-const falling =
-  (knee: number, hz = 60): Display =>
-  (pile) =>
-    pile <= knee ? hz : (hz * knee) / pile;
+/** Over the run, 10% slower by its end. */
+const slowing = (pile: number, atMs: number) => work(pile) * (1 + 0.1 * Math.min(1, atMs / TEST_MS));
 
-/** A seeded generator, so the noisy display is the same every run. */
-function seeded(seed: number) {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
+const DISPLAYS: readonly { name: string; script: DisplayScript; speedAt?: (atMs: number) => number }[] = [
+  { name: "frames in whole vsync periods", script: { periodMs: VSYNC_60, workMs: work } },
+  { name: "jitter of a quarter either way", script: { periodMs: VSYNC_60, workMs: work, jitter: 0.25 } },
+  {
+    name: "a 300-ms hitch",
+    script: { periodMs: VSYNC_60, workMs: work, jitter: 0.1, hitches: [{ atMs: 23_000, ms: 300 }] },
+  },
+  {
+    name: "a 2-s spell hidden",
+    script: { periodMs: VSYNC_60, workMs: work, jitter: 0.1, hidden: [{ fromMs: 23_000, ms: 2000 }] },
+  },
+  {
+    name: "a device that slows 10% over the run",
+    script: { periodMs: VSYNC_60, workMs: slowing, jitter: 0.1 },
+    speedAt: (atMs) => 1 + 0.1 * Math.min(1, atMs / TEST_MS),
+  },
+  { name: "a 120 Hz display", script: { periodMs: VSYNC_120, workMs: work, jitter: 0.1 } },
+];
 
-function score(ramp: Ramp, label: number) {
-  return rampResult(ramp).limits.find((l) => l.label === label);
-}
-
-describe("the ramp against scripted displays", () => {
-  it("finds both limits of a clean device, with a spread as narrow as its brackets", () => {
-    const { ramp, seconds, piles, result } = drive(falling(300));
-    expect(result.ended).toBe("finished");
-    expect(seconds).toBeLessThanOrEqual(TEST_LIMIT_MS / 1000);
-    // it doubled first: 1, 2, 4, ... up to the first pile under 30 fps
-    expect(piles.slice(0, 11)).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024]);
-    // 55 fps holds to 60 * 300 / 55 = 327 layers; 30 fps to 600
-    const at60 = score(ramp, 60);
-    const at30 = score(ramp, 30);
-    expect(at60?.layers).toBeGreaterThanOrEqual(320);
-    expect(at60?.layers).toBeLessThanOrEqual(327);
-    expect(at30?.layers).toBeGreaterThanOrEqual(588);
-    expect(at30?.layers).toBeLessThanOrEqual(600);
-    expect(at60?.more).toBe(false);
-    expect(at60?.spread).toBeGreaterThanOrEqual(1);
-    expect(at60?.spread).toBeLessThanOrEqual(8);
-    expect(result.hz).toBeNull();
-    expect(result.limits.map((l) => l.label)).toEqual([60, 30]);
-  });
-
-  it("holds every step at least 1 s and 30 frames, or ends one that cannot get there", () => {
-    for (const display of [falling(300), falling(20)]) {
-      const { result } = drive(display);
-      for (const step of result.steps) {
-        const held = step.ms >= STEP_MIN_MS && step.frames >= STEP_MIN_FRAMES;
-        expect(held || step.ms >= STEP_MAX_MS).toBe(true);
+describe("the device test on scripted displays", () => {
+  it.each(DISPLAYS)("scores $name within 5% of its break, inside its interval", ({ script, speedAt }) => {
+    const { ramp, shown } = run(script);
+    expect(ramp.ended).toBe("finished");
+    const result = scoresOf(ramp.samples, true);
+    expect(result.limits.map((l) => l.label)).toEqual(
+      script.periodMs === VSYNC_120 ? [120, 60, 30] : [60, 30],
+    );
+    for (const limit of result.limits) {
+      let pile = pileAtWork(BASE_MS, PER_LAYER_MS, 1000 / limit.fps);
+      if (speedAt) {
+        // A device that changes as it runs is measured at its mean speed where the score was
+        // decided: over the frames shown near that pile.
+        const near = shown.filter(([p]) => Math.abs(p / pile - 1) <= 0.15).map(([, t]) => speedAt(t));
+        const speed = near.reduce((sum, s) => sum + s, 0) / near.length;
+        pile = pileAtWork(BASE_MS, PER_LAYER_MS, 1000 / limit.fps / speed);
       }
+      const truth = Math.floor(pile);
+      const { layers, more } = limit.score;
+      expect(more).toBe(false);
+      expect(Math.abs((layers ?? 0) / truth - 1)).toBeLessThanOrEqual(0.05);
+      const [lo, hi] = limit.interval ?? [Number.NaN, Number.NaN];
+      expect(lo).toBeLessThanOrEqual(truth);
+      expect(hi).toBeGreaterThanOrEqual(truth);
     }
   });
 
-  it("scores a noisy device near its limits and says how far apart its crossings lay", () => {
-    const random = seeded(7);
-    const noisy: Display = (pile) => (falling(300)(pile, 0) as number) * (0.9 + 0.2 * random());
-    const { ramp, seconds } = drive(noisy);
-    expect(seconds).toBeLessThanOrEqual(90);
-    const at60 = score(ramp, 60);
-    const at30 = score(ramp, 30);
-    expect(Math.abs((at60?.layers ?? 0) - 327) / 327).toBeLessThan(0.1);
-    expect(Math.abs((at30?.layers ?? 0) - 600) / 600).toBeLessThan(0.1);
-    expect(at60?.spread).toBeGreaterThan(0);
+  it("scores nothing of the warm-up, and ends when its counted time is up, lost time aside", () => {
+    const script: DisplayScript = {
+      periodMs: VSYNC_60,
+      workMs: work,
+      hidden: [
+        { fromMs: 1000, ms: 3000 },
+        { fromMs: 20_000, ms: 4000 },
+      ],
+    };
+    const { ramp, endedAt, shown } = run(script);
+    expect(ramp.ended).toBe("finished");
+    // The warm-up's two seconds of counted frames, all at one layer, are kept apart from the scored
+    // samples, which begin after them.
+    const framesOf = (record: readonly { frames: number }[]) => record.reduce((n, s) => n + s.frames, 0);
+    expect(Math.abs(framesOf(ramp.warmup) - WARMUP_MS / VSYNC_60)).toBeLessThanOrEqual(1);
+    expect(new Set(ramp.warmup.map((s) => s.layers))).toEqual(new Set([1]));
+    expect(ramp.samples[0]?.second).toBe(Math.round(WARMUP_MS / 1000));
+    expect(framesOf(ramp.warmup) + framesOf(ramp.samples)).toBeLessThan(shown.length);
+    expect(ramp.tally.countedMs).toBeGreaterThanOrEqual(TEST_MS);
+    expect(endedAt).toBeLessThan(TEST_MS + ramp.tally.lostMs + 100);
+    expect(endedAt).toBeLessThanOrEqual(60_000);
   });
 
-  it("takes one unlucky second while doubling for what it is: the pile is measured again", () => {
-    // Something else on the device takes the frames of the first second at 16 layers.
-    let marred = 0;
-    const { ramp, result } = drive((pile) => {
-      if (pile === 16 && marred < 40) {
-        marred++;
-        return 30;
-      }
-      return falling(300)(pile, 0);
-    });
-    expect(result.steps.filter((step) => step.layers === 16).length).toBe(2);
-    expect(score(ramp, 60)?.layers).toBeGreaterThanOrEqual(320);
-    expect(score(ramp, 60)?.layers).toBeLessThanOrEqual(327);
-    expect(score(ramp, 30)?.layers).toBeGreaterThanOrEqual(588);
+  it("is interrupted once it has lost more than 10 s, in one spell or several", () => {
+    for (const hidden of [
+      [{ fromMs: 15_000, ms: MAX_LOST_MS + 500 }],
+      [
+        { fromMs: 10_000, ms: 6000 },
+        { fromMs: 25_000, ms: 6000 },
+      ],
+    ]) {
+      const { ramp, endedAt } = run({ periodMs: VSYNC_60, workMs: work, hidden });
+      expect(ramp.ended).toBe("interrupted");
+      expect(endedAt).toBeLessThan(TEST_MS + MAX_LOST_MS + 1000);
+    }
+    // Short spells add up to less: the run goes on to its end.
+    const { ramp } = run({ periodMs: VSYNC_60, workMs: work, hidden: [{ fromMs: 15_000, ms: 8000 }] });
+    expect(ramp.ended).toBe("finished");
   });
 
-  it("moves a repeated crossing's bracket when the limit lies outside it", () => {
-    // The device gets faster once the first crossing of 60 fps is done (it warmed up, something
-    // else on it ended): 55 fps now holds to 393 layers, beyond the bracket around the first answer.
-    let first = true;
+  it("spends most of its time near the scores, and samples both sides of each", () => {
+    const { ramp, shown } = run({ periodMs: VSYNC_60, workMs: work, jitter: 0.1 });
+    const scores = scoresOf(ramp.samples).limits.map((l) => l.score.layers ?? 0);
+    const after = shown.filter(([, t]) => t >= 15_000);
+    const near = after.filter(([p]) => scores.some((s) => Math.abs(p / s - 1) <= 0.15));
+    expect(near.length / after.length).toBeGreaterThan(0.5);
+    for (const score of scores) {
+      expect(after.some(([p]) => p < score * 0.9)).toBe(true);
+      expect(after.some(([p]) => p > score * 1.1)).toBe(true);
+    }
+  });
+
+  it('scores "more than" the largest pile on a device that holds it, and nothing on one that holds no layer', () => {
+    const strong = run({ periodMs: VSYNC_60, workMs: () => 2 });
+    expect(strong.ramp.ended).toBe("finished");
+    expect(Math.max(...strong.shown.map(([p]) => p))).toBe(MAX_PILE);
+    expect(scoresOf(strong.ramp.samples).limits.map((l) => l.score)).toEqual([
+      { layers: MAX_PILE, more: true },
+      { layers: MAX_PILE, more: true },
+    ]);
+    // 20 fps with a single layer: under both limits from the start.
+    const weak = run({ periodMs: VSYNC_60, workMs: (pile) => 50 + pile });
+    expect(weak.ramp.ended).toBe("finished");
+    expect(scoresOf(weak.ramp.samples).limits.map((l) => l.score.layers)).toEqual([null, null]);
+  });
+
+  it("names the limit it is looking for: the rate's while growing, the nearest score's while sweeping", () => {
     const ramp = createRamp();
-    let t = 1000;
-    while (ramp.phase !== "done") {
-      const at60 = ramp.limits.find((l) => l.label === 60);
-      if (at60 && at60.crossings.length > 0) first = false;
-      t += 1000 / (falling(first ? 300 : 360)(ramp.pile, 0) as number);
-      rampFrame(ramp, t);
-    }
-    const crossings = ramp.limits.find((l) => l.label === 60)?.crossings.map((c) => c.layers) ?? [];
-    expect(crossings[0]).toBeLessThanOrEqual(327);
-    expect(crossings.slice(1).every((layers) => layers >= 385 && layers <= 393)).toBe(true);
+    const labels = new Set<number>();
+    runDisplay(
+      { periodMs: VSYNC_60, workMs: work },
+      (timeStamp) => {
+        labels.add(soughtLimit(ramp));
+        return !rampFrame(ramp, timeStamp);
+      },
+      () => ramp.pile,
+    );
+    expect(labels).toEqual(new Set([60, 30]));
+    expect(FPS_30).toBe(27.5);
   });
+});
 
-  it("five runs on a device whose rate wanders and drops frames agree within 5%", () => {
-    /** The rate drifts by up to 3% for a few tenths of a second at a time, and one frame in fifty
-     * comes late, as on a phone with other work going on. */
-    const wandering = (seed: number): Display => {
-      const random = seeded(seed);
-      let factor = 1;
-      let left = 0;
-      return (pile) => {
-        if (left-- <= 0) {
-          factor = 0.97 + 0.06 * random();
-          left = 20 + Math.floor(40 * random());
-        }
-        const rate = Math.min(60, (falling(300)(pile, 0) as number) * factor);
-        return random() < 0.02 ? rate / 2 : rate;
-      };
-    };
-    const scores = [1, 2, 3, 4, 5].map((seed) => score(drive(wandering(seed)).ramp, 60)?.layers ?? 0);
-    const sorted = [...scores].sort((a, b) => a - b);
-    const middle = sorted[2] as number;
-    expect(((sorted[4] as number) - (sorted[0] as number)) / middle).toBeLessThanOrEqual(0.05);
-    expect(Math.abs(middle / 327 - 1)).toBeLessThan(0.06);
-  });
-
-  it("says 'more than' the largest pile for a device that never breaks", () => {
-    const { ramp, result, seconds } = drive(() => 60);
-    expect(result.ended).toBe("finished");
-    expect(score(ramp, 60)).toMatchObject({ layers: MAX_PILE, more: true, spread: null });
-    expect(score(ramp, 30)).toMatchObject({ layers: MAX_PILE, more: true, spread: null });
-    expect(seconds).toBeLessThan(20);
-  });
-
-  it("scores nothing reached on a device too slow for even one layer, and ends at once", () => {
-    const { ramp, result, seconds } = drive(() => 20);
-    expect(result.ended).toBe("finished");
-    expect(score(ramp, 60)).toMatchObject({ layers: null, more: false });
-    expect(score(ramp, 30)).toMatchObject({ layers: null, more: false });
-    expect(seconds).toBeLessThan(5);
-  });
-
-  it("ends on time on a device that stops delivering frames, keeping what it measured", () => {
-    // fine up to 64 layers; from 128 on, no frame ever comes again
-    const { ramp, result, seconds } = drive((pile) => (pile >= 128 ? null : 60));
-    expect(result.ended).toBe("time");
-    expect(seconds).toBeGreaterThanOrEqual(90);
-    expect(seconds).toBeLessThanOrEqual(91);
-    // it only knows the device held 64 layers at both rates
-    expect(score(ramp, 60)).toMatchObject({ layers: 64, more: true });
-    // a display that stalls for seconds at a time breaks the rate instead of hanging the test
-    const stalls = drive((pile, frame) => (pile >= 256 && frame % 40 === 0 ? 0.2 : 60));
-    expect(stalls.seconds).toBeLessThanOrEqual(90);
-    expect(score(stalls.ramp, 60)?.layers).toBeLessThan(256);
-  });
-
-  it("scores a 120 Hz display against its own rate as well as 60 and 30", () => {
-    // 120 fps up to 200 layers, then 120 * 200 / pile: 110 fps holds to 218, 55 to 436, 30 to 800
-    const { ramp, result, seconds } = drive(falling(200, 120));
-    expect(result.hz).toBe(120);
-    expect(result.limits.map((l) => l.label)).toEqual([120, 60, 30]);
-    expect(score(ramp, 120)?.minFps).toBe(110);
-    const near = (label: number, want: number) => {
-      const layers = score(ramp, label)?.layers ?? 0;
-      expect(Math.abs(layers - want) / want).toBeLessThan(0.03);
-    };
-    near(120, 218);
-    near(60, 436);
-    near(30, 800);
-    expect(seconds).toBeLessThanOrEqual(90);
-  });
-
-  it("stops in the middle: no more steps, the pile stays, the result says it was stopped", () => {
-    const { ramp } = drive(falling(300), 12_000);
-    const pile = ramp.pile;
-    const steps = ramp.steps.length;
-    expect(ramp.phase).not.toBe("done");
-    stopRamp(ramp);
-    expect(ramp.phase).toBe("done");
-    expect(rampFrame(ramp, 1e6)).toBe(false);
-    expect(rampTime(ramp, 1e7)).toBe(false);
-    expect(ramp.pile).toBe(pile);
-    expect(ramp.steps).toHaveLength(steps);
-    expect(rampResult(ramp).ended).toBe("stopped");
+describe("a sweep's pass", () => {
+  it("goes slower near each score: more of the pass's time lies within 15% of them", () => {
+    const scores = [600, 1300];
+    const piles = Array.from({ length: 1001 }, (_, i) => pileAlong(300, 1700, scores, i / 1000));
+    expect(piles[0]).toBe(300);
+    expect(piles[1000]).toBeCloseTo(1700, 6);
+    for (let i = 1; i < piles.length; i++) expect(piles[i]).toBeGreaterThanOrEqual(piles[i - 1] as number);
+    const near = piles.filter((p) => scores.some((s) => Math.abs(p - s) <= 0.15 * s)).length / piles.length;
+    // Uniformly the windows would be (180 + 390) / 1400 of the range, 41%.
+    expect(near).toBeGreaterThan(0.7);
   });
 });

@@ -1,270 +1,246 @@
-// The device test's ramp: how many layers to put on screen next, from the frames the display
-// delivers. It grows the pile by doubling until the rate breaks, then narrows down on each limit
-// (60 fps judged at 55, 30 fps, and a faster display's own rate) by halving the bracket, and crosses
-// each limit again from a bracket around the first answer, so the score carries its own spread.
+// The device test's ramp: which pile to show on each frame, so that the fit of frame length against
+// pile (frameFit.ts) has its samples where the scores are decided. A warm-up at one layer that is
+// not scored; the pile then doubled every second until the rate stays under the slowest limit;
+// then sweeps down and up over the range around the limits, the range found again from the fit
+// after every pass. Every frame after the warm-up is a sample. The test's time is counted time,
+// the frames that were samples: a page hidden (the app left, a dialog) delivers no frames and the
+// run waits for it, and a run that lost more than ten seconds so keeps nothing.
 //
-// One unlucky second must not decide a run: every step is judged by the rate over all the time
-// spent at that pile, a pile that breaks a limit while doubling is measured once more before the
-// break counts, and a repeated crossing measures both ends of its bracket first, moving the bracket
-// when an end was wrong, so a first answer that came out low or high is not carried through.
-//
-// It is fed display-frame time stamps and nothing else (a timer may tell it the time when frames
-// stop coming), so scripted frame intervals drive it in tests exactly as a display does.
+// It is fed display-frame time stamps and nothing else, so scripted frames drive it in tests
+// exactly as a display does.
 
-import type { BenchSample, LimitScore, Ramp, RampEnd, RampLimit } from "../state/types";
-import { displayRateHz, FPS_30, FPS_60, HIGH_REFRESH_SHARE } from "./benchScore";
-import { scoreOfCrossings } from "./spread";
+import type { BenchSample, Ramp, RampEnd } from "../state/types";
+import {
+  closeSample,
+  createTally,
+  displayRateHz,
+  drawPile,
+  FPS_30,
+  FRAME_CAP_MS,
+  fitFrames,
+  limitsFor,
+  scoresOf,
+  tallyFrame,
+} from "./frameFit";
 
-export type { Ramp, RampEnd, RampLimit };
+export type { Ramp, RampEnd };
 
-/** A step is held at least this long and this many frames, so its rate is worth reading. */
-export const STEP_MIN_MS = 1000;
-export const STEP_MIN_FRAMES = 30;
-/** A step that has not shown 30 frames in this time runs under 10 fps: far under every limit. */
-export const STEP_MAX_MS = 3000;
-/** Frames after the pile changed that are not counted: they carry the new layers' first paint. */
-export const SETTLE_FRAMES = 2;
-/** The test ends by this time on any device, measured from its first frame. */
-export const TEST_LIMIT_MS = 90_000;
-/** No new crossing begins after this, so the one under way can end before the limit. */
-export const WIND_DOWN_MS = 75_000;
+/** Not scored: the first frames carry the view's own first drawing. */
+export const WARMUP_MS = 2000;
+/** The test's counted time, warm-up included: with the time it may lose, it ends within a minute. */
+export const TEST_MS = 48_000;
+/** A run that lost more time than this (the page hidden, frames that stopped) is interrupted. */
+export const MAX_LOST_MS = 10_000;
+export const GROW_DOUBLING_MS = 1000;
+/** The smoothed rate must stay under the slowest limit this long before the growth ends, so one
+ * slow frame does not end it. */
+export const BREAK_HOLD_MS = 300;
+/** How quickly the smoothed frame length follows the frames. */
+const SMOOTH_MS = 250;
 /** The largest pile the test puts up; a device that holds it scores "more than" it. */
-export const MAX_PILE = 4096;
-/** Crossings of each limit: the first from the doubling's bracket, the rest from around it. */
-export const CROSSINGS = 3;
-/** A crossing ends when its bracket is this narrow, as a share of the pile (at least 1 layer). */
-export const RESOLUTION_SHARE = 0.02;
-/** A repeated crossing starts from this share either side of the answer so far. */
-export const REPEAT_BRACKET_SHARE = 0.15;
-
-function limit(minFps: number, label: number): RampLimit {
-  return { minFps, label, held: 0, broke: null, crossings: [], bracket: null };
-}
+export const MAX_PILE = 8192;
+/** One pass of a sweep, down or up. */
+export const SWEEP_PASS_MS = 9000;
+/** The range of a sweep: from this share of the lowest score to this share of the highest, so both
+ * sides of every limit are sampled. */
+export const SWEEP_LOW_SHARE = 0.6;
+export const SWEEP_HIGH_SHARE = 1.25;
+/** Near each score the sweep goes this many times slower, within this share of it. */
+export const DWELL = 4;
+export const WINDOW_SHARE = 0.15;
+/** A limit not yet broken is looked for this far above the largest pile that held it. */
+const SWEEP_SEEK_SHARE = 1.5;
 
 export function createRamp(): Ramp {
   return {
-    phase: "grow",
+    phase: "warmup",
     ended: null,
     pile: 1,
-    startedAt: null,
-    lastFrameAt: null,
-    stepStart: null,
-    stepFrames: 0,
-    settle: SETTLE_FRAMES,
-    steps: [],
+    tally: createTally(),
+    samples: [],
+    warmup: [],
+    phaseFromMs: 0,
+    smoothMs: null,
+    brokeSinceMs: null,
+    sweep: null,
     hz: null,
-    limits: [limit(FPS_60, 60), limit(FPS_30, 30)],
-    active: 0,
+    found: [],
   };
 }
 
-export function resolutionAt(layers: number): number {
-  return Math.max(1, Math.ceil(layers * RESOLUTION_SHARE));
+/** Counted time so far: the frames that were samples (warm-up included). */
+export function countedMs(ramp: Ramp): number {
+  return ramp.tally.countedMs;
 }
 
-/** Milliseconds since the first frame; 0 before it. */
-export function elapsedMs(ramp: Ramp, now: number): number {
-  return ramp.startedAt === null ? 0 : Math.max(0, now - ramp.startedAt);
+/** The recent rate, smoothed; null before the first counted frame. */
+export function recentFps(ramp: Ramp): number | null {
+  return ramp.smoothMs === null ? null : 1000 / ramp.smoothMs;
 }
 
-/** One displayed frame at `timeStamp`. True when the pile to show (or the phase) changed. */
-export function rampFrame(ramp: Ramp, timeStamp: number): boolean {
-  if (ramp.phase === "done") return false;
-  ramp.startedAt ??= timeStamp;
-  ramp.lastFrameAt = timeStamp;
-  if (elapsedMs(ramp, timeStamp) >= TEST_LIMIT_MS) {
-    endRamp(ramp, "time");
-    return true;
-  }
-  if (ramp.settle > 0) {
-    ramp.settle--;
-    if (ramp.settle === 0) {
-      ramp.stepStart = timeStamp;
-      ramp.stepFrames = 0;
-    }
-    return false;
-  }
-  const start = ramp.stepStart ?? timeStamp;
-  ramp.stepFrames++;
-  const ms = timeStamp - start;
-  const held = ms >= STEP_MIN_MS && ramp.stepFrames >= STEP_MIN_FRAMES;
-  if (!held && ms < STEP_MAX_MS) return false;
-  endStep(ramp, { layers: ramp.pile, frames: ramp.stepFrames, ms });
-  return true;
-}
-
-/** The time as a timer reads it, for a display that stopped delivering frames. True when the
- * test ended on it. */
-export function rampTime(ramp: Ramp, now: number): boolean {
-  if (ramp.phase === "done" || ramp.startedAt === null) return false;
-  if (elapsedMs(ramp, now) < TEST_LIMIT_MS) return false;
-  endRamp(ramp, "time");
-  return true;
+function endRamp(ramp: Ramp, ended: RampEnd): void {
+  if (ramp.phase !== "warmup") closeSample(ramp.tally, ramp.samples);
+  ramp.phase = "done";
+  ramp.ended = ended;
 }
 
 export function stopRamp(ramp: Ramp): void {
   if (ramp.phase !== "done") endRamp(ramp, "stopped");
 }
 
-function endRamp(ramp: Ramp, ended: RampEnd): void {
-  ramp.phase = "done";
-  ramp.ended = ended;
-}
-
-function setPile(ramp: Ramp, pile: number): void {
-  ramp.pile = pile;
-  ramp.settle = SETTLE_FRAMES;
-  ramp.stepStart = null;
-  ramp.stepFrames = 0;
-}
-
-/** The rate at `layers` over every step held there: frames over time, so a second marred by
- * something else on the device weighs no more than the time it lasted. */
-function rateAt(steps: readonly BenchSample[], layers: number): number {
-  let frames = 0;
-  let ms = 0;
-  for (const step of steps) {
-    if (step.layers !== layers) continue;
-    frames += step.frames;
-    ms += step.ms;
+/** One displayed frame at `timeStamp`; the pile to draw from it on is `ramp.pile` afterwards. True
+ * when the run ended on it. */
+export function rampFrame(ramp: Ramp, timeStamp: number): boolean {
+  if (ramp.phase === "done") return false;
+  const { tally } = ramp;
+  const before = tally.countedMs;
+  tallyFrame(tally, timeStamp, intoOf(ramp));
+  if (tally.lostMs > MAX_LOST_MS) {
+    endRamp(ramp, "interrupted");
+    return true;
   }
-  return ms > 0 ? (frames * 1000) / ms : 0;
+  const interval = tally.countedMs - before;
+  if (interval > 0) {
+    const length = Math.min(interval, FRAME_CAP_MS);
+    ramp.smoothMs =
+      ramp.smoothMs === null
+        ? length
+        : ramp.smoothMs + (length - ramp.smoothMs) * Math.min(1, interval / SMOOTH_MS);
+  }
+  if (tally.countedMs >= TEST_MS) {
+    endRamp(ramp, "finished");
+    return true;
+  }
+  const phaseMs = tally.countedMs - ramp.phaseFromMs;
+  if (ramp.phase === "warmup") warmUp(ramp, phaseMs);
+  else if (ramp.phase === "grow") grow(ramp, phaseMs, interval);
+  else sweep(ramp, phaseMs);
+  drawPile(tally, ramp.pile, intoOf(ramp));
+  return false;
 }
 
-function stepsAt(steps: readonly BenchSample[], layers: number): number {
-  let count = 0;
-  for (const step of steps) if (step.layers === layers) count++;
-  return count;
+function intoOf(ramp: Ramp): BenchSample[] {
+  return ramp.phase === "warmup" ? ramp.warmup : ramp.samples;
 }
 
-function endStep(ramp: Ramp, step: BenchSample): void {
-  ramp.steps.push(step);
-  const fps = rateAt(ramp.steps, step.layers);
-  const now = ramp.lastFrameAt ?? 0;
-  if (ramp.phase === "grow") {
-    if (ramp.steps.length === 1) {
-      const hz = displayRateHz([step]);
-      if (hz !== null) {
-        ramp.hz = hz;
-        ramp.limits.unshift(limit(Math.floor(hz * HIGH_REFRESH_SHARE), hz));
-      }
-    }
-    const breaksOne = ramp.limits.some((each) => each.broke === null && fps < each.minFps);
-    if (breaksOne && stepsAt(ramp.steps, step.layers) < 2) {
-      // Once more at this pile before a break counts.
-      setPile(ramp, step.layers);
-      return;
-    }
-    for (const each of ramp.limits) {
-      if (each.broke !== null) continue;
-      if (fps >= each.minFps) each.held = step.layers;
-      else each.broke = step.layers;
-    }
-    const allBroke = ramp.limits.every((each) => each.broke !== null);
-    if (allBroke || ramp.pile >= MAX_PILE) {
-      ramp.phase = "narrow";
-      ramp.active = -1;
-      nextCrossing(ramp, now);
-    } else {
-      setPile(ramp, Math.min(ramp.pile * 2, MAX_PILE));
-    }
+/** The warm-up's frames tell the display's rate, for the limits the progress line names. */
+function warmUp(ramp: Ramp, phaseMs: number): void {
+  if (phaseMs < WARMUP_MS) return;
+  const { tally } = ramp;
+  closeSample(tally, ramp.warmup);
+  ramp.hz = displayRateHz(fitFrames(ramp.warmup));
+  ramp.phase = "grow";
+  ramp.phaseFromMs = tally.countedMs;
+  ramp.found = limitsFor(ramp.hz).map((limit) => ({ label: limit.label, layers: null }));
+}
+
+function grow(ramp: Ramp, phaseMs: number, interval: number): void {
+  const slowestMs = 1000 / FPS_30;
+  if (interval > 0) {
+    if ((ramp.smoothMs ?? 0) > slowestMs) ramp.brokeSinceMs ??= ramp.tally.countedMs;
+    else ramp.brokeSinceMs = null;
+  }
+  const broke = ramp.brokeSinceMs !== null && ramp.tally.countedMs - ramp.brokeSinceMs >= BREAK_HOLD_MS;
+  // A device that holds the largest pile is given a second there before the sweeps begin.
+  const held = ramp.pile >= MAX_PILE && phaseMs >= GROW_DOUBLING_MS * (Math.log2(MAX_PILE) + 1);
+  if (broke || held) {
+    // The first pass goes down from where the growth stopped: the pile never jumps, since a jump
+    // up makes hundreds of layers in one frame.
+    ramp.phase = "sweep";
+    ramp.phaseFromMs = ramp.tally.countedMs;
+    ramp.sweep = { from: ramp.pile, to: sweepRange(ramp).lo };
     return;
   }
-  const active = ramp.limits[ramp.active];
-  const bracket = active?.bracket;
-  if (!active || !bracket) return;
-  const holds = fps >= active.minFps;
-  if (bracket.check === "hi") {
-    if (holds) {
-      // The upper end held: the limit lies above it.
-      bracket.lo = bracket.hi;
-      bracket.hi = Math.min(MAX_PILE, widened(bracket.hi, 1));
-      if (bracket.hi === bracket.lo) bracket.check = null;
-    } else {
-      bracket.check = "lo";
-    }
-  } else if (bracket.check === "lo") {
-    if (holds) {
-      bracket.check = null;
-    } else {
-      // The lower end broke: the limit lies below it.
-      bracket.hi = bracket.lo;
-      bracket.lo = Math.max(1, widened(bracket.lo, -1));
-      if (bracket.lo === bracket.hi) bracket.check = null;
-    }
-  } else if (holds) bracket.lo = step.layers;
-  else bracket.hi = step.layers;
-  narrowOrNext(ramp, active, now);
+  ramp.pile = Math.min(MAX_PILE, Math.max(1, Math.round(2 ** (phaseMs / GROW_DOUBLING_MS))));
 }
 
-/** A bracket's end moved out by its share, at least one layer. */
-function widened(layers: number, direction: 1 | -1): number {
-  const by = Math.max(1, Math.round(layers * REPEAT_BRACKET_SHARE));
-  return layers + direction * by;
-}
-
-function narrowOrNext(ramp: Ramp, active: RampLimit, now: number): void {
-  const bracket = active.bracket;
-  if (!bracket) return;
-  if (bracket.check !== null) {
-    setPile(ramp, bracket.check === "hi" ? bracket.hi : bracket.lo);
-    return;
+function sweep(ramp: Ramp, phaseMs: number): void {
+  const pass = ramp.sweep;
+  if (!pass) return;
+  let at = phaseMs;
+  if (at >= SWEEP_PASS_MS) {
+    // A pass is over: the range is found again from everything sampled so far, and the next pass
+    // goes from here to its other end.
+    const { lo, hi } = sweepRange(ramp);
+    ramp.sweep = { from: ramp.pile, to: pass.to < pass.from ? hi : lo };
+    ramp.phaseFromMs = ramp.tally.countedMs;
+    at = 0;
   }
-  const resolution = resolutionAt(bracket.lo);
-  if (bracket.hi - bracket.lo > resolution) {
-    setPile(ramp, Math.floor((bracket.lo + bracket.hi) / 2));
-    return;
+  const { from, to } = ramp.sweep as NonNullable<Ramp["sweep"]>;
+  const share = at / SWEEP_PASS_MS;
+  const scores = scoresFound(ramp);
+  ramp.pile = Math.round(
+    from <= to ? pileAlong(from, to, scores, share) : pileAlong(to, from, scores, 1 - share),
+  );
+}
+
+function scoresFound(ramp: Ramp): number[] {
+  const piles: number[] = [];
+  for (const { layers } of ramp.found) if (layers !== null) piles.push(layers);
+  return piles;
+}
+
+/** The pile a share of the way from `lo` to `hi`, in time: the sweep goes DWELL times slower
+ * within WINDOW_SHARE of each score, where the samples decide it. */
+export function pileAlong(lo: number, hi: number, scores: readonly number[], share: number): number {
+  const edges = new Set([lo, hi]);
+  for (const score of scores) {
+    for (const edge of [score * (1 - WINDOW_SHARE), score * (1 + WINDOW_SHARE)])
+      if (edge > lo && edge < hi) edges.add(edge);
   }
-  active.crossings.push({ layers: bracket.lo, resolution });
-  active.bracket = null;
-  nextCrossing(ramp, now);
-}
-
-/** Starts the next crossing: another of the same limit, or the first of the next one. */
-function nextCrossing(ramp: Ramp, now: number): void {
-  const late = now - (ramp.startedAt ?? now) >= WIND_DOWN_MS;
-  for (let i = Math.max(ramp.active, 0); i < ramp.limits.length; i++) {
-    const each = ramp.limits[i] as RampLimit;
-    // Nothing to narrow: it never held one layer, or never broke within the largest pile.
-    if (each.broke === null || each.held === 0) continue;
-    const done = each.crossings.length;
-    if (done >= CROSSINGS || (late && done > 0)) continue;
-    ramp.active = i;
-    if (done === 0) {
-      // Both ends were measured while doubling.
-      each.bracket = { lo: each.held, hi: each.broke, check: null };
-    } else {
-      const answer = scoreOfCrossings(each.crossings).layers ?? each.held;
-      const lo = Math.max(1, Math.floor(answer * (1 - REPEAT_BRACKET_SHARE)));
-      const hi = Math.min(MAX_PILE, Math.max(lo + 2, Math.ceil(answer * (1 + REPEAT_BRACKET_SHARE))));
-      each.bracket = { lo, hi, check: "hi" };
-    }
-    narrowOrNext(ramp, each, now);
-    return;
+  const points = [...edges].sort((a, b) => a - b);
+  const inWindow = (pile: number) => scores.some((score) => Math.abs(pile - score) <= score * WINDOW_SHARE);
+  const weights: number[] = [];
+  let total = 0;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1] as number;
+    const b = points[i] as number;
+    const weight = (b - a) * (inWindow((a + b) / 2) ? DWELL : 1);
+    weights.push(weight);
+    total += weight;
   }
-  endRamp(ramp, "finished");
+  let left = Math.min(1, Math.max(0, share)) * total;
+  for (let i = 0; i < weights.length; i++) {
+    const weight = weights[i] as number;
+    const a = points[i] as number;
+    const b = points[i + 1] as number;
+    if (left <= weight || i === weights.length - 1)
+      return weight > 0 ? a + ((b - a) * Math.min(left, weight)) / weight : a;
+    left -= weight;
+  }
+  return lo;
 }
 
-export interface RampResult {
-  readonly ended: RampEnd | null;
-  readonly hz: number | null;
-  /** 60, 30, and the display's own rate first when it is faster. */
-  readonly limits: readonly (LimitScore & { readonly label: number; readonly minFps: number })[];
-  readonly steps: readonly BenchSample[];
+/** The range around every limit's score as the samples so far fit them. */
+function sweepRange(ramp: Ramp): { lo: number; hi: number } {
+  const found = scoresOf(ramp.samples);
+  ramp.found = found.limits.map((limit) => ({ label: limit.label, layers: limit.score.layers }));
+  const piles: number[] = [];
+  for (const { score } of found.limits) {
+    if (score.layers === null) continue;
+    piles.push(score.more ? Math.max(2, score.layers) * SWEEP_SEEK_SHARE : score.layers);
+  }
+  const sampled = found.fit?.maxPile ?? ramp.pile;
+  if (piles.length === 0) return { lo: 1, hi: Math.min(MAX_PILE, Math.max(2, sampled)) };
+  const lo = Math.max(1, Math.floor(Math.min(...piles) * SWEEP_LOW_SHARE));
+  const hi = Math.min(MAX_PILE, Math.max(lo + 2, Math.ceil(Math.max(...piles) * SWEEP_HIGH_SHARE)));
+  return { lo, hi };
 }
 
-/** What the ramp has found so far (all of it once it is done). */
-export function rampResult(ramp: Ramp): RampResult {
-  const limits = ramp.limits.map((each) => {
-    const named = { label: each.label, minFps: each.minFps };
-    if (each.crossings.length > 0) return { ...named, ...scoreOfCrossings(each.crossings) };
-    if (each.bracket) {
-      const { lo, hi } = each.bracket;
-      return { ...named, layers: lo, spread: Math.ceil((hi - lo) / 2), more: false };
-    }
-    if (each.broke === null)
-      return { ...named, layers: each.held > 0 ? each.held : null, spread: null, more: each.held > 0 };
-    return { ...named, layers: each.held > 0 ? each.held : null, spread: null, more: false };
-  });
-  return { ended: ramp.ended, hz: ramp.hz, limits, steps: ramp.steps };
+/** The limit the run is looking for now: while growing, the fastest one the rate still holds;
+ * while sweeping, the one whose score lies nearest the pile shown. */
+export function soughtLimit(ramp: Ramp): number {
+  const limits = limitsFor(ramp.hz);
+  if (ramp.phase !== "sweep") {
+    const fps = recentFps(ramp);
+    const holding = limits.filter((limit) => fps === null || fps >= limit.fps);
+    return (holding[0] ?? limits[limits.length - 1] ?? { label: 30 }).label;
+  }
+  let nearest: { label: number; distance: number } | null = null;
+  for (const { label, layers } of ramp.found) {
+    if (layers === null) continue;
+    const distance = Math.abs(Math.log(Math.max(1, ramp.pile) / Math.max(1, layers)));
+    if (nearest === null || distance < nearest.distance) nearest = { label, distance };
+  }
+  return nearest?.label ?? 60;
 }

@@ -3,15 +3,13 @@
 
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import type { DeviceResult, LimitScore } from "../state/types";
+import { scoreText, screenText } from "./benchRecord";
 import type { CardTexts } from "./resultCard";
 
 /** "412 ± 9", "more than 4096", or "not reached". */
 export function scoreValueText(score: LimitScore): string {
-  if (score.layers === null) return benchLine("benchNotReached");
-  if (score.more) return fillBenchLine("benchMoreThan", score.layers);
-  return score.spread === null
-    ? String(score.layers)
-    : fillBenchLine("deviceTestSpread", score.layers, score.spread);
+  if (score.layers === null || score.more || score.spread === null) return scoreText(score);
+  return fillBenchLine("deviceTestSpread", score.layers, score.spread);
 }
 
 /** "412 ± 9 layers at 60 fps" */
@@ -36,15 +34,15 @@ export function intervalText(score: LimitScore): string | null {
 }
 
 /** "390x844 @3x" */
-export function screenText(screen: DeviceResult["screen"]): string {
-  return `${screen.width}x${screen.height} @${Math.round(screen.pixelRatio * 100) / 100}x`;
+export function screenOf(screen: DeviceResult["screen"]): string {
+  return screenText(screen.width, screen.height, screen.pixelRatio);
 }
 
 /** "Screen 390x844 @3x, Chrome 131"; a short link names no browser, and none is shown. */
 export function deviceLine(result: DeviceResult): string {
   return result.browser
-    ? fillBenchLine("deviceTestDevice", screenText(result.screen), result.browser)
-    : fillBenchLine("deviceTestScreen", screenText(result.screen));
+    ? fillBenchLine("deviceTestDevice", screenOf(result.screen), result.browser)
+    : fillBenchLine("deviceTestScreen", screenOf(result.screen));
 }
 
 export function dateText(result: DeviceResult): string {

@@ -6,6 +6,7 @@
 import { platform } from "../platform/ports";
 import { g } from "../state/state";
 import type { DeviceResult, LimitScore } from "../state/types";
+import { median } from "./frameFit";
 import { RUNS_KEY, readableRuns } from "./runHistory";
 import { intervalOf, overlap, screenDifference } from "./verdict";
 
@@ -37,19 +38,11 @@ export interface RunSummary {
   readonly differ: boolean;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : Math.round(((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2);
-}
-
 /** The median pile at one rate; "more than" only when every run here was. */
 function medianScore(scores: readonly LimitScore[]): LimitScore {
   const piles = scores.flatMap((s) => (s.layers === null ? [] : [s.layers]));
   if (piles.length === 0) return { layers: null, spread: null, more: false };
-  return { layers: median(piles), spread: null, more: scores.every((s) => s.more) };
+  return { layers: Math.round(median(piles)), spread: null, more: scores.every((s) => s.more) };
 }
 
 function apart(a: LimitScore, b: LimitScore): boolean {

@@ -6,7 +6,7 @@
 
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import type { DeviceResult, LimitScore } from "../state/types";
-import { screenText } from "./resultTexts";
+import { screenOf } from "./resultTexts";
 
 /** Where a score's true pile lies: a pile never held counts as none, a score with no spread as
  * exactly itself, a "more than" as anything from its pile up. */
@@ -121,5 +121,5 @@ export function roughLine(verdict: Verdict, mine: Screen, theirs: Screen): strin
       : differ.size
         ? "verdictRoughSize"
         : "verdictRoughRatio";
-  return fillBenchLine("verdictRough", benchLine(what), screenText(mine), screenText(theirs));
+  return fillBenchLine("verdictRough", benchLine(what), screenOf(mine), screenOf(theirs));
 }

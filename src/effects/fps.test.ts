@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FpsBoxView, GRAPH_HEIGHT_PX } from "./FpsOverlay";
+import { FpsBoxView, GRAPH_HEIGHT_PX } from "./FpsBoxView";
 import { barColor, barHeightPx, barLevel, FPSWidgetState, fps, fpsText, KEPT_INTERVALS } from "./fps";
 
 describe("rate of one frame interval", () => {

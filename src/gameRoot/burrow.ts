@@ -1,7 +1,7 @@
 // The spine of the game: its start, and the work done on every build before the root draws. Which
 // screen shows what is the screen table's; the clock that paces the game is the global timer's.
 
-import { closeBenchSheet, isBenchSheetShown } from "../benchmark/benchSheet";
+import { closeBenchSheet, isBenchSheetShown, isDeviceTestRunning } from "../benchmark/benchSheet";
 import { type BackAnswer, platform } from "../platform/ports";
 import { setLoadingPreparation } from "../state/loading";
 import { rebuild, setBuildWork } from "../state/rebuild";
@@ -35,8 +35,11 @@ async function _load(): Promise<void> {
  * The work of every build, before the root draws: the network probe, then what the shown screen
  * does on a build (the menu's reload and online count, a match's start), a paused match picked up,
  * and a claimable achievement's claim while a round is played. Views only read what this leaves.
+ * None of it while the device test runs: the test measures its layers alone, and the game it
+ * holds changes nothing meanwhile.
  */
 export function beforeBuild(): void {
+  if (isDeviceTestRunning()) return;
   void checkConnection();
   screenRow(g.screen).lazy?.fetch();
   if (isBenchSheetShown()) {

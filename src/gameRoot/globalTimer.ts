@@ -1,10 +1,11 @@
 // The one-second global timer, which paces the sprite load, the ads on the loading screen and the
 // frame-rate box's visibility, and the reachability probe every build starts.
 
+import { isDeviceTestRunning } from "../benchmark/benchSheet";
 import type { BunnyLayer } from "../effects/spriteField";
 import { showAd } from "../monetize/monetize";
 import { platform, SocketError } from "../platform/ports";
-import { countdown } from "../state/countdown";
+import { rebuild } from "../state/rebuild";
 import { g, screenGame, screenLoading, screenNoNetwork, screenPvpGame, screenStart } from "../state/state";
 import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
 
@@ -24,7 +25,14 @@ export function spritesArrived(make: () => BunnyLayer): void {
 }
 
 export function globalTimer(): void {
-  countdown(GLOBAL_TICK_SECONDS, globalStep);
+  globalThis.setTimeout(globalBeat, GLOBAL_TICK_SECONDS * 1000);
+}
+
+/** A countdown's tick, the game drawn again and then the step, except while the device test
+ * runs: the clock keeps its beat, but the test's own frames are all that may run. */
+function globalBeat(): void {
+  if (!isDeviceTestRunning()) rebuild();
+  globalStep();
 }
 
 export function globalStep(): void {

@@ -41,8 +41,8 @@ const BENCH_TEXTS = {
   deviceTestRun: ["Run the device test", "Запустить тест устройства"],
   deviceTestTitle: ["Device test", "Тест устройства"],
   deviceTestIntro: [
-    "Finds the most layers this device holds at 60 and at 30 fps. It takes up to 90 seconds; keep the screen on.",
-    "Находит, сколько слоёв устройство держит при 60 и при 30 FPS. Займёт до 90 секунд; не гасите экран.",
+    "Finds the most layers this device holds at 60 and at 30 fps. It takes under a minute; keep the screen on.",
+    "Находит, сколько слоёв устройство держит при 60 и при 30 FPS. Займёт меньше минуты; не гасите экран.",
   ],
   deviceTestStart: ["Start", "Начать"],
   deviceTestStop: ["Stop", "Остановить"],
@@ -57,6 +57,7 @@ const BENCH_TEXTS = {
   deviceTestScore: ["%1 {3|layer|layers} at %2 fps", "%1 {3|слой|слоя|слоёв} при %2 FPS"],
   deviceTestScoreMore: ["%1 {3|layer|layers} at %2 fps", "%1 {3|слоя|слоёв|слоёв} при %2 FPS"],
   deviceTestInterval: ["95% interval: %1–%2", "Интервал 95%: %1–%2"],
+  deviceTestInterrupted: ["This run was interrupted", "Тест был прерван"],
   deviceTestSpread: ["%1 ± %2", "%1 ± %2"],
   deviceTestNotReached: ["%1 fps: not reached", "%1 FPS: не достигнуто"],
   deviceTestDevice: ["Screen %1, %2", "Экран %1, %2"],

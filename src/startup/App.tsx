@@ -50,7 +50,8 @@ export function MyApp({ measure, onDrawn }: { measure: boolean; onDrawn?: () => 
       <div style={OVERLAY_SURFACE_STYLE}>
         {!testing && <BurrowRoot />}
         <Sheet />
-        {Meter && <Meter show={measure} visible={g.showFps && !testing} />}
+        {/* The box measures nothing under the device test, which counts its own frames alone. */}
+        {Meter && <Meter show={measure && !testing} visible={g.showFps && !testing} />}
       </div>
       <SaveNotices />
     </div>

@@ -8,6 +8,7 @@ import type {
   BenchSample,
   BunnyLayer,
   DeviceResult,
+  FrameTally,
   LoadedSound,
   PlayerScores,
   Ramp,
@@ -131,12 +132,21 @@ export function createState() {
     // a claim stored but not yet read back: it counts already, or one level would be claimed twice
     achClaimInFlight: null as number | null,
 
-    // benchmark (benchmark/benchRecord.ts): the round's record, a sample a second, and its sheet
+    // benchmark (benchmark/benchRecord.ts): the round's record, its frames tallied into samples, and
+    // its sheet
     bench: {
       samples: [] as BenchSample[],
-      /** Time stamp of the first frame of the second being counted. */
-      secondStart: null as number | null,
-      frames: 0,
+      tally: {
+        lastAt: null,
+        pile: 0,
+        second: 0,
+        secondMs: 0,
+        frames: 0,
+        ms: 0,
+        countedMs: 0,
+        lostMs: 0,
+        resumeLeftMs: 0,
+      } as FrameTally,
       /** The stored bests as last read (absent on saves from before the benchmark). */
       best30: null as Score | null,
       best60: null as Score | null,
@@ -160,6 +170,8 @@ export function createState() {
       /** The link could not be read. */
       badLink: false,
       stopped: false,
+      /** The last run lost too much time away and kept nothing. */
+      interrupted: false,
       shareNote: null as ShareNote | null,
       /** The address asks for the test while its code is still on its way, so the test already
        * takes the page (written by gameRoot/deviceTestOnDemand.ts). */

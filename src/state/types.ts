@@ -37,13 +37,34 @@ export interface Score {
   readonly more: boolean;
 }
 
-/** One second of the benchmark's record. */
+/** Frames of the benchmark's record shown at one pile within one second of counted frames. */
 export interface BenchSample {
   readonly layers: number;
-  /** Frame intervals that ended in this second. */
+  /** Frame intervals tallied here. */
   readonly frames: number;
-  /** Its length in ms, from its first frame's time stamp to its last one's. */
+  /** Their summed length in ms, each counted at most as long as a frame may count. */
   readonly ms: number;
+  /** Which second of counted frames it belongs to; a record without it is a second a sample. */
+  readonly second?: number;
+}
+
+/** The frames of a record being tallied into samples, one displayed frame at a time. */
+export interface FrameTally {
+  /** The last frame's time stamp; null before the first. */
+  lastAt: number | null;
+  /** The pile drawn since the last frame. */
+  pile: number;
+  /** The number of the second of counted frames under way, and how far into it the frames are. */
+  second: number;
+  secondMs: number;
+  /** The sample being tallied: frames at `pile` in this second, and their summed length. */
+  frames: number;
+  ms: number;
+  /** All the time that was sampled, and all that was not (gaps, and the page drawn anew after). */
+  countedMs: number;
+  lostMs: number;
+  /** How long frames still go unsampled after a gap. */
+  resumeLeftMs: number;
 }
 
 /** What a sprite is drawn as. */
@@ -82,20 +103,14 @@ export interface BunnyLayer {
 // --- the device test (benchmark/): its ramp and its result ---
 
 export interface LimitScore {
-  /** The pile the rate held at; null when it did not hold even one layer. */
+  /** The pile the fitted frame length reaches the limit at; null when it did not hold even the
+   * smallest pile. */
   readonly layers: number | null;
-  /** Half the width the answers lay over (at least half the last bracket), in layers; null when
-   * there was no crossing to say (the device never broke, or the test stopped first). */
+  /** Half the width of the score's 95% interval, in layers; null when there is none to say (the
+   * device never broke, or a round's record). */
   readonly spread: number | null;
   /** The rate never broke within the test: the device holds more than `layers`. */
   readonly more: boolean;
-}
-
-export interface Crossing {
-  /** The largest pile this crossing saw holding the rate. */
-  readonly layers: number;
-  /** The width of its last bracket. */
-  readonly resolution: number;
 }
 
 export interface CurvePoint {
@@ -108,7 +123,7 @@ export interface DeviceResult {
   readonly at30: LimitScore;
   /** A display faster than 60 Hz: its rate and the score judged against it. */
   readonly high: { readonly hz: number; readonly score: LimitScore } | null;
-  /** The rate at each pile the test held, by pile. */
+  /** The rate the test measured along the piles it showed. */
   readonly curve: readonly CurvePoint[];
   readonly screen: { readonly width: number; readonly height: number; readonly pixelRatio: number };
   readonly browser: string;
@@ -116,38 +131,29 @@ export interface DeviceResult {
   readonly date: number;
 }
 
-export type RampEnd = "finished" | "stopped" | "time";
-
-export interface RampLimit {
-  /** The rate a pile must hold: 55, 30, or the faster display's share of its rate. */
-  readonly minFps: number;
-  /** What the limit is called: 60, 30, or the display's rate in Hz. */
-  readonly label: number;
-  /** The largest pile seen holding the rate while doubling (0: not even one layer). */
-  held: number;
-  /** The smallest pile seen breaking it while doubling; null while it never broke. */
-  broke: number | null;
-  readonly crossings: Crossing[];
-  /** The bracket of the crossing under way; `check` names the end still to be measured before the
-   * halving starts (a repeated crossing's ends are only guesses around the first answer). */
-  bracket: { lo: number; hi: number; check: "lo" | "hi" | null } | null;
-}
+/** How a run ended: its time was up, the player stopped it, or it lost too much time away. */
+export type RampEnd = "finished" | "stopped" | "interrupted";
 
 export interface Ramp {
-  phase: "grow" | "narrow" | "done";
+  phase: "warmup" | "grow" | "sweep" | "done";
   ended: RampEnd | null;
   /** The pile to show now. */
   pile: number;
-  startedAt: number | null;
-  lastFrameAt: number | null;
-  stepStart: number | null;
-  stepFrames: number;
-  settle: number;
-  /** Every step held, in the order run. */
-  readonly steps: BenchSample[];
-  /** The display's rate when it is faster than 60 Hz, found on the first step. */
+  readonly tally: FrameTally;
+  /** Every sample scored: the frames after the warm-up. */
+  readonly samples: BenchSample[];
+  /** The warm-up's frames, not scored. */
+  readonly warmup: BenchSample[];
+  /** Counted time when the phase (or the sweep's current pass) began. */
+  phaseFromMs: number;
+  /** Recent frame length, smoothed, ms; null before the first counted frame. */
+  smoothMs: number | null;
+  /** Counted time since which the smoothed rate has stayed under the slowest limit. */
+  brokeSinceMs: number | null;
+  /** The pass of a sweep under way: from one pile to the other. */
+  sweep: { from: number; to: number } | null;
+  /** The display's rate when it is faster than 60 Hz, as the warm-up found it. */
   hz: number | null;
-  readonly limits: RampLimit[];
-  /** The limit being narrowed. */
-  active: number;
+  /** The scores so far at each limit (label and pile), as the last pass's fit found them. */
+  found: readonly { readonly label: number; readonly layers: number | null }[];
 }
