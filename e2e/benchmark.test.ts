@@ -126,7 +126,7 @@ describe("the benchmark sheet", () => {
     expect(at30).toBeLessThanOrEqual(41);
     // Both settled (the round went well past them), so both are the device's bests now, and stored.
     await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
-      `30 fps: ${at30} · 60 fps: ${at60}`,
+      `60 fps: ${at60} · 30 fps: ${at30}`,
     );
     const stored = await storage(page);
     expect([stored.bench_best_30, stored.bench_best_60]).toEqual([String(at30), String(at60)]);
@@ -161,7 +161,7 @@ describe("the benchmark sheet", () => {
     expect(at30).toMatch(/^more than \d+$/);
     // The 60 fps best stored earlier (30) is above this round's break point and stays plain.
     await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
-      `30 fps: ${at30} · 60 fps: 30`,
+      `60 fps: 30 · 30 fps: ${at30}`,
     );
   });
 
@@ -172,7 +172,7 @@ describe("the benchmark sheet", () => {
     const dialog = sheet(page);
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await expect(dialog.getByTestId("bench-best").locator(".bench-score-value").innerText()).resolves.toBe(
-      "30 fps: more than 45 · 60 fps: 20",
+      "60 fps: 20 · 30 fps: more than 45",
     );
   });
 
@@ -222,7 +222,7 @@ describe("the benchmark sheet", () => {
     const at30 = await scoreOf(page, "bench-30");
     const at60 = await scoreOf(page, "bench-60");
     const line = new RegExp(
-      `^Lapinaria benchmark: layers at 30 fps ${at30}, at 60 fps ${at60}; screen 390x844 @3x; Chrome \\d+$`,
+      `^Lapinaria benchmark: layers at 60 fps ${at60}, at 30 fps ${at30}; screen 390x844 @3x; Chrome \\d+$`,
     );
 
     // With Web Share there and taking files, the line, the link and the card go to it; nothing is copied.

@@ -145,8 +145,8 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
       ) : (
         <div class="bench-now">{benchLine("benchWaiting")}</div>
       )}
-      <ScoreRow label={fillBenchLine("benchAt", 30)} value={scoreText(scores.at30)} testId="bench-30" />
       <ScoreRow label={fillBenchLine("benchAt", 60)} value={scoreText(scores.at60)} testId="bench-60" />
+      <ScoreRow label={fillBenchLine("benchAt", 30)} value={scoreText(scores.at30)} testId="bench-30" />
       {scores.high && (
         <ScoreRow
           label={fillBenchLine("benchAt", scores.high.hz)}
@@ -157,7 +157,7 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
       {scores.high && <div class="bench-display">{fillBenchLine("benchDisplay", scores.high.hz)}</div>}
       <ScoreRow
         label={benchLine("benchBest")}
-        value={fillBenchLine("benchBestLine", bestText(best.at30), bestText(best.at60))}
+        value={fillBenchLine("benchBestLine", bestText(best.at60), bestText(best.at30))}
         testId="bench-best"
       />
       <div class="bench-buttons">

@@ -212,11 +212,11 @@ describe("the sheet", () => {
   it.each([
     {
       locale: 0,
-      line: "Lapinaria benchmark: layers at 30 fps 198, at 60 fps 107; screen 390x844 @3x; Chrome 131",
+      line: "Lapinaria benchmark: layers at 60 fps 107, at 30 fps 198; screen 390x844 @3x; Chrome 131",
     },
     {
       locale: 1,
-      line: "Бенчмарк Lapinaria: слоёв при 30 FPS 198, при 60 FPS 107; экран 390x844 @3x; Chrome 131",
+      line: "Бенчмарк Lapinaria: слоёв при 60 FPS 107, при 30 FPS 198; экран 390x844 @3x; Chrome 131",
     },
   ])("shares one line with both scores, the screen and the browser ($locale)", ({ locale, line }) => {
     rampTo(250);
@@ -229,7 +229,7 @@ describe("the sheet", () => {
   it("names a faster display's own score and an open one in the shared line", () => {
     for (let n = 1; n <= 30; n++) second(n, 1000 / 120);
     expect(shareLine(currentScores(), { width: 412, height: 915, pixelRatio: 2.625, browser: "" })).toBe(
-      "Lapinaria benchmark: layers at 30 fps more than 30, at 60 fps more than 30, at 120 fps more than 30;" +
+      "Lapinaria benchmark: layers at 60 fps more than 30, at 30 fps more than 30, at 120 fps more than 30;" +
         " screen 412x915 @2.63x; ?",
     );
   });

@@ -175,8 +175,8 @@ export function shareLine(scores: RoundScores, facts: ShareFacts): string {
     : "";
   return fillBenchLine(
     "benchShareLine",
-    scoreText(scores.at30),
     scoreText(scores.at60),
+    scoreText(scores.at30),
     high,
     screenText(facts.width, facts.height, facts.pixelRatio),
     facts.browser || "?",
