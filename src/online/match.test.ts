@@ -3,6 +3,7 @@ import { initStorage, setInt, updateAccount } from "../account/account";
 import { beforeBuild } from "../gameRoot/burrow";
 import { LAZY_SCREENS } from "../gameRoot/ScreenTable";
 import { Lines_RU } from "../locales/locales";
+import { initializeAppodeal } from "../monetize/monetize";
 import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
 import { roll } from "../round/round";
 import {
@@ -542,4 +543,68 @@ describe("a match that loses the network", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(g.pvpSecondsLeft).toBe(296);
   });
+});
+
+describe("a match under an ad or a dialog", () => {
+  // What covers the match and what takes it away, as the game hears of each.
+  const covers: [string, () => void, () => void][] = [
+    [
+      "the interstitial",
+      () => game.ads.callbacks?.onInterstitialShown(),
+      () => game.ads.callbacks?.onInterstitialClosed(),
+    ],
+    [
+      "the import dialog",
+      () => {
+        g.transfer = { step: "refused", refusal: { reason: "damaged" } };
+      },
+      () => {
+        g.transfer = null;
+      },
+    ],
+    [
+      "the notice that the progress can't be read",
+      () => {
+        g.book.unreadable = true;
+      },
+      () => {
+        g.book.unreadable = false;
+      },
+    ],
+  ];
+
+  it.each(covers)(
+    "stands still under %s, taps count for nothing, and it goes on once it closes",
+    async (_, cover, uncover) => {
+      initializeAppodeal();
+      quietRival();
+      openMatch();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(g.pvpSecondsLeft).toBe(295);
+      // Covered in the middle of a second: the tick then due lands under the cover and does nothing.
+      await vi.advanceTimersByTimeAsync(400);
+      cover();
+      const random = vi.spyOn(Math, "random").mockReturnValue(pick(0, 0, 200));
+      for (let i = 0; i < 20; i++) {
+        beforeBuild();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect([g.pvpSecondsLeft, g.rivalBns, g.pvpActive, g.screen]).toEqual([295, 0, true, screenPvpGame]);
+      expect(onMatchTap()).toBe(false);
+      expect(g.pvpBns).toBe(0);
+      expect(g.pvpTickArmed).toBe(false);
+
+      uncover();
+      random.mockReturnValue(0.5);
+      for (let i = 0; i < 3; i++) beforeBuild();
+      // One chain: a second a second from the moment it closed, none lost and none doubled.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(g.pvpSecondsLeft).toBe(294);
+      for (let i = 0; i < 3; i++) beforeBuild();
+      await vi.advanceTimersByTimeAsync(293_999);
+      expect([g.pvpActive, g.pvpSecondsLeft]).toEqual([true, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([g.pvpActive, g.screen]).toEqual([false, screenBattleEnd]);
+    },
+  );
 });

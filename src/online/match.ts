@@ -64,8 +64,8 @@ export function pvpTimer(): void {
 export function pvpTick(): void {
   g.pvpTickArmed = false;
   // A match the player cannot see does not move: it waits, untouched, for its screen to show again
-  // (also while the device test is shown over it, and while another tab plays); resumeMatch arms
-  // the next tick once it can go on.
+  // (also while the device test is shown over it, while another tab plays, and while an ad or a
+  // dialog covers it); resumeMatch arms the next tick once it can go on.
   if (!isMatchShown() || g.deviceTest.shown || !matchMayTick()) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
