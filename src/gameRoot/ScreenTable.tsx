@@ -7,6 +7,7 @@ import { accountExists, updateAccount } from "../account/account";
 import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getMenuWidget } from "../menu/MenuScreen";
 import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
+import { backToLanguages } from "../menu/registration";
 import { getSearchWidget } from "../online/SearchScreen";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
@@ -157,7 +158,8 @@ export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) }
   screenSearch: { view: "search", draw: getSearchWidget, back: abandonSearch },
   screenBestiary: later(BESTIARY, "bestiary", (m) => m.getBestiaryWidget(), { back: toMenu }),
   screenStats: later(STATS, "stats", (m) => m.getStatsWidget(), { back: toMenu }),
-  screenRegister: { view: "register", draw: getRegisterWidget, back: "leave" },
+  // Back from the name is back to the flags (the wrong one was picked); back there leaves.
+  screenRegister: { view: "register", draw: getRegisterWidget, back: backToLanguages },
 };
 
 /** A number no screen has shows where it would lead and a way back. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBns, initStorage } from "../account/account";
+import { onSystemBack } from "../gameRoot/burrow";
 import { chooseView } from "../gameRoot/ScreenTable";
 import { g, screenRegister, screenStart } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
@@ -45,6 +46,20 @@ describe("registration", () => {
     expect(canContinue()).toBe(accepted);
     await onContinue();
     expect(game.stored().player_name).toBe(accepted ? name : undefined);
+  });
+
+  it("back on the form shows the flags again and stores nothing; back on the flags leaves", async () => {
+    chooseLanguage(1);
+    onNameInput("Ann");
+    expect(onSystemBack()).toBe("handled");
+    expect([g.screen, chooseView()]).toEqual([screenStart, "langSelect"]);
+    expect(onSystemBack()).toBe("leave");
+    // The other flag, and the name typed before is still there to go on with.
+    chooseLanguage(0);
+    expect([g.locale, g.pendingName, chooseView()]).toEqual([0, "Ann", "register"]);
+    expect(game.stored()).toEqual({});
+    await onContinue();
+    expect(game.stored()).toMatchObject({ locale: "0", player_name: "Ann" });
   });
 
   it("takes a name up to 64 characters and cuts what is typed past that", () => {
