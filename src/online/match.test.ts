@@ -235,6 +235,8 @@ describe("a whole match", () => {
     expect(writes.mock.calls.slice(during.length).map(([key, value]) => `${key}=${value}`)).toEqual([
       "lapinaria.bns=10021",
       "lapinaria.xp=40",
+      "lapinaria.battles_amount=1",
+      "lapinaria.win_amount=1",
     ]);
   });
 
@@ -342,9 +344,23 @@ describe("the end of a match", () => {
       await endWith(mine, theirs, myCoins, theirCoins);
       expect([g.screen, g.pvpActive, g.spawnBns]).toEqual([screenBattleEnd, false, 0]);
       expect([g.bns, g.xp]).toEqual([10000 + bunnies, 100 + coins]);
-      expect(game.stored()).toMatchObject({ bns: String(10000 + bunnies), xp: String(100 + coins) });
-      // A defeat writes nothing at all.
-      if (sound === "lose") expect(writes).not.toHaveBeenCalled();
+      const counted = { win: "win_amount", lose: "lose_amount", gg: "gg_amount" }[sound] as string;
+      expect(game.stored()).toMatchObject({
+        bns: String(10000 + bunnies),
+        xp: String(100 + coins),
+        battles_amount: "1",
+        [counted]: "1",
+      });
+      // Each match counts once, under its own outcome only.
+      const counts = ["win_amount", "lose_amount", "gg_amount"].map((key) => game.stored()[key]);
+      expect(counts.filter((value) => value === "0")).toHaveLength(2);
+      // A defeat writes its count and nothing else.
+      if (sound === "lose") {
+        expect(writes.mock.calls.map(([key]) => key).sort()).toEqual([
+          "lapinaria.battles_amount",
+          "lapinaria.lose_amount",
+        ]);
+      }
       expect(game.sound.played).toEqual([sound]);
       expect(game.ads.calls.slice(0, 2)).toEqual(["canShow(interstitial,default)", "isLoaded(interstitial)"]);
       expect([getBattleEndText(), getCoinsResultsEndText(), getRabbitsResultsEndText()]).toEqual([
@@ -456,7 +472,14 @@ describe("with a slow store", () => {
     pvpTick();
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
-    expect(game.stored()).toMatchObject({ bns: "10008", xp: "4" });
+    expect(game.stored()).toMatchObject({
+      bns: "10008",
+      xp: "4",
+      battles_amount: "2",
+      win_amount: "1",
+      gg_amount: "1",
+      lose_amount: "0",
+    });
   });
 });
 

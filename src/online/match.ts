@@ -2,7 +2,7 @@
 // same rolling target as in the round; the match's winnings stay in memory until the last tick,
 // which decides by the bunnies and only then adds anything to the account.
 
-import { addBns, addXp } from "../account/account";
+import { addBns, addXp, countMatch } from "../account/account";
 import { getLine } from "../locales/locales";
 import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
@@ -39,6 +39,9 @@ export const TEXT_DEFEAT = 52;
 export const TEXT_DRAW = 53;
 
 export type Outcome = "victory" | "defeat" | "draw";
+
+/** Where the statistics count each outcome. */
+const OUTCOME_COUNT = { victory: "win_amount", defeat: "lose_amount", draw: "gg_amount" } as const;
 
 /** Starts a match unless one is running; the dispatcher calls it whenever screen 10 opens. */
 export function startMatch(): void {
@@ -153,6 +156,7 @@ function endMatch(): void {
     addBns(award.bns);
     addXp(award.xp);
   }
+  countMatch(OUTCOME_COUNT[outcome]);
   if (outcome === "draw") void playGgSound();
   g.pvpActive = false;
   g.spawnBns = 0;

@@ -34,6 +34,13 @@ function focusInto(dialog: HTMLElement): void {
   (first ?? dialog).focus({ preventScroll: true });
 }
 
+/** Where the modal dialog on top stands among the open ones; -1 for none. */
+function topModalAt(): number {
+  let at = holds.length - 1;
+  while (at >= 0 && !holds[at]?.modal) at--;
+  return at;
+}
+
 /** Makes inert whatever the newest modal dialog covers: every sibling of it and of each of its
  * ancestors up to the body, except what holds a dialog opened over it. */
 function cover(): void {
@@ -41,8 +48,7 @@ function cover(): void {
   madeInert = [];
   watcher?.disconnect();
   watcher = null;
-  let at = holds.length - 1;
-  while (at >= 0 && !holds[at]?.modal) at--;
+  const at = topModalAt();
   const top = holds[at];
   if (!top) return;
   const above = holds.slice(at + 1).map((hold) => hold.dialog);
@@ -89,9 +95,13 @@ export function holdModal(dialog: HTMLElement, { modal = true }: { modal?: boole
   const doc = dialog.ownerDocument;
   const hold: Hold = { dialog, modal, before: doc.activeElement };
   if (holds.length === 0) doc.addEventListener("keydown", onKeyDown, true);
-  holds.push(hold);
+  // A dialog drawn inside what an open modal one covers lies under it (the ad is drawn over the
+  // whole game): it waits there, and has the keyboard once the one over it closes.
+  const under = madeInert.some((covered) => covered.contains(dialog));
+  if (under) holds.splice(topModalAt(), 0, hold);
+  else holds.push(hold);
   if (modal) cover();
-  focusInto(dialog);
+  if (!under) focusInto(dialog);
   return () => {
     const at = holds.indexOf(hold);
     if (at < 0) return;
