@@ -4,8 +4,16 @@
 import { mdiAccountOutline } from "@mdi/js";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { getLine } from "../locales/locales";
+import { nameLine } from "../locales/nameTexts";
 import { Icon } from "../ui/Icon";
-import { canContinue, chooseLanguage, onContinue, onNameInput, submitName } from "./registration";
+import {
+  canContinue,
+  chooseLanguage,
+  onContinue,
+  onNameInput,
+  showsNameHint,
+  submitName,
+} from "./registration";
 import "./registrationLayout.css";
 import { g } from "../state/state";
 
@@ -42,10 +50,20 @@ function NameField() {
           autocapitalize="off"
           spellcheck={false}
           value={g.pendingName}
+          aria-describedby="name-hint"
           onInput={(event) => onNameInput((event.currentTarget as HTMLInputElement).value)}
         />
       </span>
     </label>
+  );
+}
+
+/** Always there, so a screen reader hears the line when it appears. */
+function NameHint() {
+  return (
+    <p id="name-hint" class="name-hint" role="status">
+      {showsNameHint() ? nameLine("nameNeedsVisible") : null}
+    </p>
   );
 }
 
@@ -63,6 +81,7 @@ export function getRegisterWidget() {
           }}
         >
           <NameField />
+          <NameHint />
         </form>
       </div>
       {/* The row's place is kept while it is absent, so the welcome text above never moves. */}

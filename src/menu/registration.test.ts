@@ -4,7 +4,7 @@ import { onSystemBack } from "../gameRoot/burrow";
 import { chooseView } from "../gameRoot/ScreenTable";
 import { g, screenRegister, screenStart } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
-import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
+import { canContinue, chooseLanguage, onContinue, onNameInput, showsNameHint } from "./registration";
 
 let game: ReturnType<typeof freshGame>;
 
@@ -44,6 +44,8 @@ describe("registration", () => {
   ])("a name of %j: Continue offered and the account created, %s", async (name, accepted) => {
     onNameInput(name);
     expect(canContinue()).toBe(accepted);
+    // Typed but showing nothing: the line under the field says why there is no Continue.
+    expect(showsNameHint()).toBe(name !== "" && !accepted);
     await onContinue();
     expect(game.stored().player_name).toBe(accepted ? name : undefined);
   });

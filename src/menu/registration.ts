@@ -34,6 +34,12 @@ export function canContinue(): boolean {
   return hasVisibleCharacter(g.pendingName);
 }
 
+/** The line under the field: something is typed, yet nothing of it shows, so there is no
+ * "Continue" and the player is told why. */
+export function showsNameHint(): boolean {
+  return g.pendingName !== "" && !canContinue();
+}
+
 export async function onContinue(): Promise<void> {
   void playBtnSound();
   // A second tap while the account is being written would start a second creation.
