@@ -87,8 +87,9 @@ describe("the ad", () => {
     await page.getByRole("button", { name: "Stats", exact: true }).tap();
     await step(page, 1000);
     await page.getByRole("dialog", { name: "Advertisement" }).waitFor();
+    // The hold the dialogs share arrives after the first paint: it is here by now, or comes.
+    await expect.poll(() => coveredInert(page)).toBe(true);
     await expectRound(page, "Advertisement", ["Close"], "Close");
-    expect(await coveredInert(page)).toBe(true);
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(await coveredInert(page)).toBe(false);

@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBns, initStorage } from "../account/account";
 import { onSystemBack } from "../gameRoot/burrow";
-import { chooseView } from "../gameRoot/ScreenTable";
+import { chooseView, LAZY_SCREENS } from "../gameRoot/ScreenTable";
 import { g, screenRegister, screenStart } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
 import { canContinue, chooseLanguage, onContinue, onNameInput, showsNameHint } from "./registration";
 
 let game: ReturnType<typeof freshGame>;
+
+// Every screen's code has arrived, as after the first visit.
+beforeAll(() => Promise.all(LAZY_SCREENS.map((view) => view.ready())));
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
