@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { ACCOUNT_KEYS, closeAdIfShown, screenHistory, storage } from "./fixtures";
-import { stepUntil, usePhones } from "./harness";
+import { screenshot, stepUntil, usePhones } from "./harness";
 import {
   DRAW,
   matchTarget,
@@ -106,6 +106,7 @@ describe("a match under the ad of the way back", () => {
     await expect(ad.isVisible()).resolves.toBe(true);
     const left = await remaining(page);
     const shown = await score(page);
+    await screenshot(page, "pvp-ad-over-match-en-390x844");
     // Eight seconds with the ad left open: neither the clock nor the rival moves under it.
     for (let i = 0; i < 8; i++) {
       await step(page, 1000);
