@@ -180,6 +180,39 @@ describe("the notice that the game is open in another tab", () => {
   );
 });
 
+describe("a notice that comes while the ad is up", () => {
+  test("waits under the ad: the keyboard stays on Close, then goes to the notice once the ad is closed", async () => {
+    const a = await openHeldMenu(phones);
+    await step(a.page, 2000);
+    const b = await secondTab(a, phones.url);
+    await b.getByRole("dialog", { name: TAB_NOTICE.en.title }).waitFor();
+    await b.keyboard.press("Enter");
+    await expect.poll(() => b.getByRole("dialog").count()).toBe(0);
+
+    // The first tab plays again and walks into the statistics: the loading second brings the ad.
+    await a.page.bringToFront();
+    await a.page.getByRole("dialog", { name: TAB_NOTICE.en.title }).waitFor();
+    await a.page.keyboard.press("Enter");
+    await expect.poll(() => a.page.getByRole("dialog").count()).toBe(0);
+    await a.page.getByRole("button", { name: "Stats", exact: true }).tap();
+    await step(a.page, 1000);
+    await a.page.getByRole("dialog", { name: "Advertisement" }).waitFor();
+    await expect.poll(() => coveredInert(a.page)).toBe(true);
+
+    // The other tab takes play while the ad is up: the notice is drawn under the ad.
+    await b.bringToFront();
+    await b.getByRole("dialog", { name: TAB_NOTICE.en.title }).waitFor();
+    await b.keyboard.press("Enter");
+    await a.page.bringToFront();
+    await a.page.getByRole("dialog", { name: TAB_NOTICE.en.title }).waitFor();
+    await expectRound(a.page, "Advertisement", ["Close"], "Close");
+    await a.page.keyboard.press("Enter");
+    await expect.poll(() => a.page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    await expectRound(a.page, TAB_NOTICE.en.title, [TAB_NOTICE.en.button], TAB_NOTICE.en.button);
+    expect(await coveredInert(a.page)).toBe(true);
+  });
+});
+
 describe("the import dialog", () => {
   test("goes round Cancel and Replace, changes nothing on Cancel, and gives the focus back to Import", async () => {
     const { page } = await openHeldMenu(phones, { bns: 40 });
