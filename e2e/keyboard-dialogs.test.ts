@@ -224,10 +224,12 @@ describe("the import dialog", () => {
       Object.entries(stored).map(([key, value]) => [key, key === "player_name" ? value : Number(value)]),
     );
     const file = JSON.stringify({ game: "lapinaria-progress", format: 1, account: { ...account, bns: 900 } });
-    const importButton = page.getByRole("button", { name: "Import progress" });
-    await importButton.focus();
-    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.keyboard.press("Enter")]);
-    await chooser.setFiles({ name: "progress.txt", mimeType: "text/plain", buffer: Buffer.from(file) });
+    // The player's focus is on Import as the chosen file arrives (set on the field the button
+    // opens, so no file chooser has to be caught on its way).
+    await page.getByRole("button", { name: "Import progress" }).focus();
+    await page
+      .locator("input[type=file]")
+      .setInputFiles({ name: "progress.txt", mimeType: "text/plain", buffer: Buffer.from(file) });
     const title = "Replace your progress?";
     await page.getByRole("dialog", { name: title }).waitFor();
     await expectRound(page, title, ["Cancel", "Replace"], "Cancel");

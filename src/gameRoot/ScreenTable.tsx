@@ -7,7 +7,7 @@ import { accountExists, updateAccount } from "../account/account";
 import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
 import { getLangSelectWidget } from "../menu/LangSelectScreen";
 import { getMenuWidget } from "../menu/MenuScreen";
-import { backToLanguages } from "../menu/registration";
+import { backToLanguages, chooseLanguage } from "../menu/registration";
 import { getSearchWidget } from "../online/SearchScreen";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
@@ -139,8 +139,23 @@ function drawMenu(): JSX.Element {
   return getMenuWidget(Notices ? <Notices /> : null);
 }
 
+/** A flag's tap: the name form at once when its code is here (it is fetched as the flags are
+ * painted), else the flags stay until it is, so no "Loading..." ever comes between them. A fetch
+ * that fails shows the form's "Loading..." and is asked again, as every screen's is. */
+function chooseWhenFormIsHere(locale: number): void {
+  const choose = () => {
+    if (g.screen === screenStart && !accountExists()) chooseLanguage(locale);
+  };
+  if (REGISTER_FORM.module) choose();
+  else REGISTER_FORM.ready().then(choose, choose);
+}
+
 const MENU: Shown = { view: "menu", draw: drawMenu, back: "leave", enter: enterMenu };
-const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back: "leave" };
+const LANG_SELECT: Shown = {
+  view: "langSelect",
+  draw: () => getLangSelectWidget(chooseWhenFormIsHere),
+  back: "leave",
+};
 // A match can't be left: back does nothing there.
 const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
   back: "nothing",

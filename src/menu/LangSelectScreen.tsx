@@ -2,13 +2,15 @@
 
 import { chooseLanguage } from "./registration";
 
-export function getLangSelectWidget() {
+/** `choose` is what a flag's tap does with its language; the game root hands in the way that waits
+ * for the form's code. */
+export function getLangSelectWidget(choose: (locale: number) => void = chooseLanguage) {
   return (
     <div class="lang-select">
-      <button type="button" class="flag-button" aria-label="Русский" onClick={() => chooseLanguage(1)}>
+      <button type="button" class="flag-button" aria-label="Русский" onClick={() => choose(1)}>
         🇷🇺
       </button>
-      <button type="button" class="flag-button" aria-label="English" onClick={() => chooseLanguage(0)}>
+      <button type="button" class="flag-button" aria-label="English" onClick={() => choose(0)}>
         🇬🇧
       </button>
     </div>
