@@ -1,6 +1,6 @@
 // The registration form on a first start, as a new player meets it on a small phone: the welcome
-// text stays where it is while "Continue" comes and goes, and Enter in the name field continues
-// once there is a name.
+// text stays where it is while "Continue" comes and goes, a name that shows nothing says why in one
+// line under the field, and Enter in the name field continues once there is a name.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { SCREEN, storage, waitForMenu, waitForScreen } from "./fixtures";
@@ -13,6 +13,10 @@ const phones = usePhones();
 const FLAG: Record<Lang, string> = { en: "English", ru: "Русский" };
 const FIELD: Record<Lang, string> = { en: "Username", ru: "Никнейм" };
 const CONTINUE: Record<Lang, string> = { en: "Continue", ru: "Продолжить" };
+const HINT: Record<Lang, string> = {
+  en: "Type a name with at least one letter or digit",
+  ru: "Введите имя хотя бы с одной буквой или цифрой",
+};
 
 async function openForm(
   lang: Lang,
@@ -55,6 +59,49 @@ describe("the registration form", () => {
       await page.keyboard.press("Backspace");
       await row.waitFor({ state: "detached" });
       expect(await welcomeBox(page)).toEqual(empty);
+    },
+  );
+
+  test.each(
+    LANGS.flatMap((lang) =>
+      [VIEWPORTS[0], { name: "320x568", width: 320, height: 568 }].map((viewport) => ({ lang, viewport })),
+    ),
+  )(
+    "in $lang on a $viewport.name phone a name of blanks gets one line under the field saying why",
+    async ({ lang, viewport }) => {
+      const page = await openForm(lang, viewport);
+      const hint = page.locator(".name-hint");
+      const field = page.getByRole("textbox", { name: FIELD[lang] });
+      await expect(hint.innerText()).resolves.toBe("");
+      const empty = await welcomeBox(page);
+      // Spaces and a zero-width space: typed, yet nothing shows.
+      await page.keyboard.type("  \u200b ");
+      await expect.poll(() => hint.innerText()).toBe(HINT[lang]);
+      await expect(field.evaluate((el) => el.getAttribute("aria-describedby"))).resolves.toBe("name-hint");
+      await expect(page.getByRole("button", { name: CONTINUE[lang], exact: true }).count()).resolves.toBe(0);
+      // One line, whole, under the field and inside the phone's width; nothing above it moved.
+      const lines = await hint.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          lines: Math.round(r.height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+          right: r.right,
+          top: r.top,
+          clipped: el.scrollWidth > el.clientWidth,
+        };
+      });
+      const fieldBox = await page.locator(".name-field-box").boundingBox();
+      expect(lines.lines).toBe(1);
+      expect(lines.clipped).toBe(false);
+      expect(lines.right).toBeLessThanOrEqual(viewport.width);
+      expect(fieldBox && lines.top >= fieldBox.y + fieldBox.height).toBe(true);
+      expect(await welcomeBox(page)).toEqual(empty);
+      await screenshot(page, `progress-register-hint-${lang}-${viewport.name}`);
+      // A letter, and the line goes: "Continue" is there instead.
+      await page.keyboard.type("A");
+      await page.getByRole("button", { name: CONTINUE[lang], exact: true }).waitFor();
+      await expect(hint.innerText()).resolves.toBe("");
+      await field.fill("");
+      await expect.poll(() => hint.innerText()).toBe("");
     },
   );
 

@@ -1,8 +1,10 @@
 // The statistics screen as a player opens it from the menu: the name and rank, the totals in full
-// in their order with the separators between them, in both languages, and back to the menu.
+// in their order with the separators between them, in both languages, and back to the menu; the
+// PvP rows after a won, a lost and a drawn match.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { storage } from "./fixtures";
+import { closeAdIfShown, storage } from "./fixtures";
+import { stepUntil } from "./harness";
 import {
   backToMenu,
   expectNoSidewaysOverflow,
@@ -17,6 +19,8 @@ import {
   VIEWPORTS,
   walk,
 } from "./progress-helpers";
+import { DRAW, matchTarget, searchInto, shownScreen } from "./pvp-helpers";
+import { pinRandom, play } from "./round-helpers";
 
 const phones = useMenuPhones();
 
@@ -168,5 +172,56 @@ describe("the statistics screen", () => {
     await walk(page, lang, ROW.stats[lang], SCREEN.stats);
     await expectNoSidewaysOverflow(page, ".list-screen");
     await shoot(page, `stats-${lang}-360x640`);
+  });
+});
+
+/** A whole match from the menu, scripted to `outcome`, and back to the menu. */
+async function playMatch(page: Page, outcome: "victory" | "defeat" | "draw"): Promise<void> {
+  await searchInto(page, "en", 3);
+  // A quiet rival scores nothing; a steady one a bunny a tick. One tap of ours wins against quiet.
+  await pinRandom(page, outcome === "defeat" ? DRAW.steady : DRAW.quiet);
+  if (outcome === "victory") await matchTarget(page).tap();
+  await play(page, 300);
+  await stepUntil(page, SCREEN.battleEnd, 5_000, 1000);
+  await closeAdIfShown(page);
+  await page.getByRole("button", { name: "Exit" }).tap();
+  await step(page, 1000);
+  await closeAdIfShown(page);
+  await expect.poll(() => shownScreen(page)).toBe(SCREEN.start);
+  await page.locator(".menu-screen").waitFor();
+}
+
+describe("the statistics after three matches", () => {
+  test("count each match once under its outcome, in both languages, at 390x844 and 320x568", {
+    timeout: 300_000,
+  }, async () => {
+    const { page } = await phones.open("en", { bns: 10000, ach_bns: 3 });
+    for (const outcome of ["victory", "defeat", "draw"] as const) await playMatch(page, outcome);
+    expect(await storage(page)).toMatchObject({
+      battles_amount: "3",
+      win_amount: "1",
+      lose_amount: "1",
+      gg_amount: "1",
+      bns: "10001",
+    });
+    for (const lang of LANGS) {
+      if (lang === "ru") await page.getByRole("button", { name: "Language" }).tap();
+      const rating = await menuRating(page);
+      await walk(page, lang, ROW.stats[lang], SCREEN.stats);
+      expect(await readStats(page)).toEqual(
+        expected(lang, "Ann", rating, ["0", "0", "10001", "3", "1", "1", "1"]),
+      );
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 320, height: 568 },
+      ]) {
+        await page.setViewportSize(size);
+        await step(page, 0);
+        await expectNoSidewaysOverflow(page, ".stats-table");
+        await shoot(page, `stats-after-three-matches-${lang}-${size.width}x${size.height}`);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await backToMenu(page, lang);
+    }
   });
 });

@@ -103,6 +103,11 @@ interface Script {
   viewport: { width: number; height: number };
 }
 
+/** A first match's count in the statistics: one played, one of its outcome, none of the others. */
+function counted(outcome: "win_amount" | "lose_amount" | "gg_amount"): Record<string, string> {
+  return { battles_amount: "1", win_amount: "0", lose_amount: "0", gg_amount: "0", [outcome]: "1" };
+}
+
 // Victory with fewer coins: a carrot tap for 20, then three coin targets, while the rival takes a
 // bunny and a coin a second for four seconds; then it goes quiet. 23 : 4, coins 3 to 4.
 const victory = (lang: Lang): Script => ({
@@ -120,7 +125,7 @@ const victory = (lang: Lang): Script => ({
   outcome: "victory",
   coinLine: "0",
   bunnyLine: "27",
-  stored: { bns: "10027", xp: "14", carrot: "0" },
+  stored: { bns: "10027", xp: "14", carrot: "0", ...counted("win_amount") },
 });
 
 // Defeat with more coins: a plain tap, then two rich targets (5 coins each) while the rival takes a
@@ -140,7 +145,7 @@ const defeat = (lang: Lang): Script => ({
   outcome: "defeat",
   coinLine: "10",
   bunnyLine: "0",
-  stored: { bns: "10000", xp: "3" },
+  stored: { bns: "10000", xp: "3", ...counted("lose_amount") },
 });
 
 // A draw whatever the coins: as above for three seconds, then the rival goes quiet. 3 : 3.
@@ -159,7 +164,7 @@ const draw = (lang: Lang): Script => ({
   outcome: "draw",
   coinLine: "10",
   bunnyLine: "3",
-  stored: { bns: "10003", xp: "13" },
+  stored: { bns: "10003", xp: "13", ...counted("gg_amount") },
 });
 
 describe("a whole match", () => {
@@ -187,9 +192,13 @@ describe("a whole match", () => {
       await expect(remaining(page)).resolves.toBe(1);
       await expect(score(page)).resolves.toBe(script.last);
       await expect(coinsShown(page)).resolves.toBe(script.coins);
-      // Nothing of the match is in the store yet.
+      // Nothing of the match is in the store yet, not even its count.
       const during = await storage(page);
-      expect({ bns: during.bns, xp: during.xp }).toEqual({ bns: before.bns, xp: before.xp });
+      expect({ bns: during.bns, xp: during.xp, battles: during.battles_amount }).toEqual({
+        bns: before.bns,
+        xp: before.xp,
+        battles: "0",
+      });
 
       await step(page, 1000);
       expect(await shownScreen(page)).toBe(SCREEN.battleEnd);

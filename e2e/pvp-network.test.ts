@@ -1,10 +1,11 @@
 // A match and the world outside it: the network going away mid-match (the match stands still off
 // screen, and the player is taken back to it once the network is back, where it goes on to the end
-// and its result), and a reload mid-match, which loses the match and nothing else.
+// and its result), the ad the way back brings (the match stands still under it until Close), and a
+// reload mid-match, which loses the match and nothing else.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { ACCOUNT_KEYS, closeAdIfShown, screenHistory, storage } from "./fixtures";
-import { stepUntil, usePhones } from "./harness";
+import { screenshot, stepUntil, usePhones } from "./harness";
 import {
   DRAW,
   matchTarget,
@@ -81,6 +82,45 @@ describe("a match without a network", () => {
     await closeAdIfShown(page);
     await expect(page.getByTestId("outcome").innerText()).resolves.toBe("You lose!");
     await expect.poll(async () => (await storage(page)).bns).toBe("10000");
+  });
+});
+
+describe("a match under the ad of the way back", () => {
+  test("stands still while the ad is open and goes on, a second a second, once it is closed", {
+    timeout: 180_000,
+  }, async () => {
+    const { page, context } = await openPvpMenu(phones);
+    await searchInto(page, "en", 3);
+    await pinRandom(page, DRAW.steady);
+    await play(page, 10);
+    await expect(remaining(page)).resolves.toBe(290);
+
+    await context.setOffline(true);
+    await stepUntil(page, SCREEN.noNetwork, 5_000);
+    await play(page, 10);
+    await context.setOffline(false);
+    await stepUntil(page, SCREEN.loading, 5_000);
+    await stepUntil(page, SCREEN.pvpGame, 2_000);
+    // The loading second asked for an ad, and it is up over the match.
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad.isVisible()).resolves.toBe(true);
+    const left = await remaining(page);
+    const shown = await score(page);
+    await screenshot(page, "pvp-ad-over-match-en-390x844");
+    // Eight seconds with the ad left open: neither the clock nor the rival moves under it.
+    for (let i = 0; i < 8; i++) {
+      await step(page, 1000);
+      await expect(remaining(page)).resolves.toBe(left);
+      await expect(score(page)).resolves.toBe(shown);
+    }
+    await ad.getByRole("button", { name: "Close" }).tap();
+    await expect.poll(() => ad.count()).toBe(0);
+    for (let i = 1; i <= 3; i++) {
+      await step(page, 1000);
+      await expect(remaining(page)).resolves.toBe(left - i);
+    }
+    // One bunny a tick for this rival: as many as the ticks that ran, none behind the ad.
+    await expect(score(page)).resolves.toBe(`0 : ${300 - left + 3}`);
   });
 });
 

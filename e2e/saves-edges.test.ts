@@ -36,7 +36,7 @@ const noBroadcast = () => {
 };
 
 describe("a match while another tab takes play", () => {
-  test("is held behind the notice, goes on when play comes back, and its award is stored once", async () => {
+  test("is held behind the notice, goes on when play comes back, and its award and count are stored once", async () => {
     const a = await openPvpMenu(phones, { bns: 20000, carrot: 45 });
     const b = await secondTab(a);
     await expect.poll(() => notice(b).count()).toBe(1);
@@ -63,13 +63,19 @@ describe("a match while another tab takes play", () => {
     for (let i = 0; i < 6; i++) await step(a.page, 50_000);
     await expect.poll(() => shownScreen(a.page)).toBe(SCREEN.battleEnd);
     await expect(a.page.locator(".burrow").innerText()).resolves.toContain("Victory!");
-    // Five carrot taps of 20, and a rival that scored nothing: 100 bunnies, added once.
-    await expect.poll(async () => (await storage(a.page)).bns).toBe("20100");
+    // Five carrot taps of 20, and a rival that scored nothing: 100 bunnies, added once, and the
+    // match counted once in the statistics.
+    const result = { bns: "20100", battles_amount: "1", win_amount: "1", lose_amount: "0", gg_amount: "0" };
+    await expect.poll(async () => storage(a.page)).toMatchObject(result);
     await playHere(b);
     await step(b, 2000);
     await playHere(a.page);
     await step(a.page, 2000);
-    expect((await storage(a.page)).bns).toBe("20100");
+    expect(await storage(a.page)).toMatchObject(result);
+    await a.page.reload();
+    await step(a.page, 1000);
+    await waitForMenu(a.page);
+    expect(await storage(a.page)).toMatchObject(result);
   });
 });
 

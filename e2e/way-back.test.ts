@@ -1,14 +1,25 @@
 // The system back (the browser's Back, Android's gesture): on a screen with a back row or an exit
 // it does what that control does, through the loading second; on the game screen what its exit
-// does; during a match nothing; on the menu it leaves the game as a browser would. A reload still
-// starts at the menu. The clock is held, so every second is stepped.
+// does; during a match nothing; on the name form it returns to the flags; on the menu and the flags
+// it leaves the game as a browser would. A reload still starts at the menu. The clock is held, so
+// every second is stepped.
 
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { closeAdIfShown } from "./fixtures";
+import { closeAdIfShown, storage } from "./fixtures";
 import { type PhonePage, stepUntil, usePhones } from "./harness";
 import { openPvpMenu, remaining, searchInto } from "./pvp-helpers";
-import { enterGame, layerCount, openHeldMenu, play, SCREEN, step, tapTarget, through } from "./round-helpers";
+import {
+  enterGame,
+  layerCount,
+  openHeldMenu,
+  play,
+  SCREEN,
+  START,
+  step,
+  tapTarget,
+  through,
+} from "./round-helpers";
 
 const phones = usePhones();
 
@@ -159,6 +170,25 @@ describe("back over a dialog", () => {
     expect(await shown(page)).toBe(SCREEN.stats);
     await back(page);
     await expectLoadingThen(page, SCREEN.start);
+  });
+});
+
+describe("back on the first start", () => {
+  test("from the name form returns to the flags, storing nothing; back there leaves the game", async () => {
+    const { page } = await phones.open({ account: "none", clock: { heldAt: START } });
+    await page.getByRole("button", { name: "English" }).tap();
+    await page.getByRole("textbox", { name: "Username" }).fill("Ann");
+    await back(page);
+    await page.locator(".lang-select").waitFor();
+    expect(page.url()).toBe(phones.url);
+    expect(await storage(page)).toEqual({});
+    // The other flag: the form in Russian, the name typed before still in it.
+    await page.getByRole("button", { name: "Русский" }).tap();
+    await expect(page.getByRole("textbox", { name: "Никнейм" }).inputValue()).resolves.toBe("Ann");
+    await back(page);
+    await page.locator(".lang-select").waitFor();
+    await back(page);
+    await expect.poll(() => page.url()).toBe("about:blank");
   });
 });
 

@@ -52,6 +52,32 @@ describe("first start", () => {
     await screenshot(page, "way-in-language-choice");
   });
 
+  test("a flag tapped while the name form is still on its way keeps the flags up until it has come", async () => {
+    const phone = await phones.phone({ account: "none", recordScreens: true });
+    const { page } = phone;
+    // The form's code, fetched as the flags are painted, is held on the way until the test lets it go.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    let asked = false;
+    await page.route(/\/RegistrationScreen-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.fallback();
+    });
+    await phones.visit(phone);
+    await expect.poll(() => asked).toBe(true);
+    await page.getByRole("button", { name: "Русский" }).tap();
+    await waitForRedraws(page, 2);
+    expect(await page.locator(".burrow").getAttribute("data-screen")).toBe(String(SCREEN.start));
+    letGo();
+    await page.getByLabel("Никнейм").waitFor();
+    const { visits } = await screenHistory(page);
+    // Straight from the flags to the form: never a "Loading..." between them.
+    expect(visits.map((v) => v.view)).toEqual(["lang-select", "register-screen"]);
+  });
+
   const LANGUAGES = [
     {
       language: "English",

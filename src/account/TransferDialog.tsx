@@ -4,6 +4,7 @@
 import { useRef } from "preact/hooks";
 import { transferLine } from "../locales/transferTexts";
 import { g } from "../state/state";
+import { ModalDialog } from "../ui/ModalDialog";
 import {
   closeTransfer,
   exportProgress,
@@ -140,8 +141,8 @@ function Refused() {
 
 export function TransferDialog() {
   return (
-    <div class="saves-overlay" role="dialog" aria-modal="true" aria-labelledby="transfer-title">
+    <ModalDialog class="saves-overlay" labelledBy="transfer-title">
       <div class="saves-dialog">{g.transfer?.step === "preview" ? <Preview /> : <Refused />}</div>
-    </div>
+    </ModalDialog>
   );
 }

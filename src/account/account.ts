@@ -553,6 +553,16 @@ export function takeCarrot(): void {
   addTo("carrot", g.carrot, -1);
 }
 
+const MATCH_COUNTS = { win_amount: "winAmount", lose_amount: "loseAmount", gg_amount: "ggAmount" } as const;
+
+/** A match played to its end goes into the statistics: one more played, one more of its outcome,
+ * added as its award is, so a refused write or another tab taking play neither loses nor doubles
+ * them. */
+export function countMatch(outcome: keyof typeof MATCH_COUNTS): void {
+  addTo("battles_amount", g.battlesAmount, 1);
+  addTo(outcome, g[MATCH_COUNTS[outcome]], 1);
+}
+
 /** Whether the key holds a text that is no value it could have (not merely nothing). */
 export function isGarbled(key: string): boolean {
   return g.book.garbled.has(key);

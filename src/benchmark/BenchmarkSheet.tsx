@@ -8,10 +8,11 @@
 
 import "./benchmark.css";
 import { Component, Fragment } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { benchLine, fillBenchLine } from "../locales/benchTexts";
 import { rebuild } from "../state/rebuild";
 import { g } from "../state/state";
+import { holdModal } from "../ui/modal";
 import { bestScores, currentScores, currentShareLine, scoreText } from "./benchRecord";
 import {
   type BenchSample,
@@ -117,10 +118,10 @@ export interface SheetActions {
 }
 
 function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions: SheetActions }) {
-  const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    closeButton.current?.focus({ preventScroll: true });
-  }, []);
+  // Close takes the focus, Tab goes round the sheet's buttons, and the focus goes back to the
+  // frame-rate box once it closes. The round goes on under it, so nothing there is made inert.
+  const sheet = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (sheet.current ? holdModal(sheet.current, { modal: false }) : undefined), []);
   const scores = currentScores();
   const best = bestScores();
   const newest = samples[samples.length - 1];
@@ -129,6 +130,7 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
   const bestText = (value: Score | null) => (value === null ? benchLine("benchNone") : scoreText(value));
   return (
     <div
+      ref={sheet}
       class="bench-sheet"
       role="dialog"
       aria-label={benchLine("benchTitle")}
@@ -167,7 +169,7 @@ function _Sheet({ samples, actions }: { samples: readonly BenchSample[]; actions
         <button type="button" class="bench-device-test" onClick={actions.onDeviceTest}>
           {benchLine("deviceTestRun")}
         </button>
-        <button type="button" class="bench-close" ref={closeButton} onClick={() => rebuild(closeBenchSheet)}>
+        <button type="button" class="bench-close" data-autofocus onClick={() => rebuild(closeBenchSheet)}>
           {benchLine("benchClose")}
         </button>
       </div>

@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact";
 import { playWithoutSaving, retryRead } from "../account/account";
 import { saveLine } from "../locales/saveTexts";
+import { ModalDialog } from "../ui/ModalDialog";
 import { onPlayHere } from "./playingTab";
 
 /** The frame both notices share: a modal dialog with its title, its text and its buttons. */
@@ -21,7 +22,7 @@ function StopNotice({
 }) {
   const titleId = `${kind}-title`;
   return (
-    <div class={`saves-overlay ${kind}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <ModalDialog class={`saves-overlay ${kind}`} labelledBy={titleId}>
       <div class="saves-dialog">
         <h2 id={titleId} class="saves-title">
           {title}
@@ -29,7 +30,7 @@ function StopNotice({
         <p class="saves-text">{text}</p>
         <div class="saves-buttons">{children}</div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -51,7 +52,12 @@ export function UnreadableNotice() {
       <button type="button" class="saves-button" onClick={playWithoutSaving}>
         {saveLine("readFailedPlay")}
       </button>
-      <button type="button" class="saves-button saves-primary" onClick={() => void retryRead()}>
+      <button
+        type="button"
+        class="saves-button saves-primary"
+        data-autofocus
+        onClick={() => void retryRead()}
+      >
         {saveLine("readFailedRetry")}
       </button>
     </StopNotice>

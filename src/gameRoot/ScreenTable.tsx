@@ -5,20 +5,26 @@
 import type { JSX } from "preact";
 import { accountExists, updateAccount } from "../account/account";
 import { showsInstallEntry, showsUpdateNotice } from "../menu/installedApp";
+import { getLangSelectWidget } from "../menu/LangSelectScreen";
 import { getMenuWidget } from "../menu/MenuScreen";
-import { getLangSelectWidget, getRegisterWidget } from "../menu/RegistrationScreen";
+import { backToLanguages, chooseLanguage } from "../menu/registration";
 import { getSearchWidget } from "../online/SearchScreen";
 import { abandonSearch, isPvpLocked } from "../online/search";
 import { getRandomPlayersAmount } from "../population/population";
-import { exitGame } from "../round/round";
 import { leaveTo } from "../sound/sounds";
 import { LOCKS_BACK, type ScreenName, screenLoading, screenNameOf } from "../state/screens";
 import { g, screenStart } from "../state/state";
 import { spritesArrived } from "./globalTimer";
 import { getLoadingWidget } from "./LoadingScreen";
-import { type LazyView, lazyView } from "./lazyViews";
+import { type LazyView, lazyView, REGISTER_FORM } from "./lazyViews";
 import { getInternetErrorWidget } from "./NoNetworkScreen";
-import { achievementRulesArrived, arrivedMatchRules, matchRulesArrived } from "./roundRules";
+import {
+  achievementRulesArrived,
+  arrivedMatchRules,
+  arrivedRoundRules,
+  matchRulesArrived,
+  roundRulesArrived,
+} from "./roundRules";
 
 export type View =
   | "langSelect"
@@ -67,15 +73,17 @@ function later<M>(
   return { view, draw: () => draw(module.module as M), lazy: module, ...more };
 }
 
-/** A round's screen, with the sprite code its layers are drawn by (the global timer's layers are
- * described by it) and the achievements' claim a round starts. */
+/** A round's screen, with the round's rules, the sprite code its layers are drawn by (the global
+ * timer's layers are described by it) and the achievements' claim a round starts. */
 function withRound<M>(load: () => Promise<M>): () => Promise<M> {
   return async () => {
-    const [view, sprites, achievements] = await Promise.all([
+    const [view, round, sprites, achievements] = await Promise.all([
       load(),
+      import("../round/round"),
       import("../effects/spriteField"),
       import("../progress/achievements"),
     ]);
+    roundRulesArrived(round);
     spritesArrived(sprites.makeBunnyLayer);
     achievementRulesArrived(achievements);
     return view;
@@ -109,6 +117,7 @@ export const LAZY_SCREENS: readonly LazyView<unknown>[] = [
   MARKET,
   STATS,
   PLACEHOLDER_VIEW,
+  REGISTER_FORM,
 ];
 
 /** The menu's build: the account reloaded from the store, a new online count to show, and the
@@ -130,8 +139,23 @@ function drawMenu(): JSX.Element {
   return getMenuWidget(Notices ? <Notices /> : null);
 }
 
+/** A flag's tap: the name form at once when its code is here (it is fetched as the flags are
+ * painted), else the flags stay until it is, so no "Loading..." ever comes between them. A fetch
+ * that fails shows the form's "Loading..." and is asked again, as every screen's is. */
+function chooseWhenFormIsHere(locale: number): void {
+  const choose = () => {
+    if (g.screen === screenStart && !accountExists()) chooseLanguage(locale);
+  };
+  if (REGISTER_FORM.module) choose();
+  else REGISTER_FORM.ready().then(choose, choose);
+}
+
 const MENU: Shown = { view: "menu", draw: drawMenu, back: "leave", enter: enterMenu };
-const LANG_SELECT: Shown = { view: "langSelect", draw: getLangSelectWidget, back: "leave" };
+const LANG_SELECT: Shown = {
+  view: "langSelect",
+  draw: () => getLangSelectWidget(chooseWhenFormIsHere),
+  back: "leave",
+};
 // A match can't be left: back does nothing there.
 const MATCH = later(MATCH_VIEW, "match", (m) => m.getOnlineGameWidget(), {
   back: "nothing",
@@ -143,7 +167,11 @@ const PVP_LOCKED = later(PVP_LOCK, "pvpLocked", (m) => m.getPvPLockedWidget(), {
 
 export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) } = {
   screenStart: () => (accountExists() ? MENU : LANG_SELECT),
-  screenGame: later(ROUND, "game", (m) => m.getGameWidget(), { back: exitGame, claimsAch: true }),
+  // Drawn, so the round's rules are here: back does what the exit does.
+  screenGame: later(ROUND, "game", (m) => m.getGameWidget(), {
+    back: () => arrivedRoundRules()?.exitGame(),
+    claimsAch: true,
+  }),
   screenLoading: { view: "loading", draw: getLoadingWidget, back: "nothing" },
   screenNoNetwork: { view: "noNetwork", draw: getInternetErrorWidget, back: "nothing" },
   screenAchievements: later(ACHIEVEMENTS, "achievements", (m) => m.getAchListWidget(), { back: toMenu }),
@@ -157,7 +185,8 @@ export const SCREEN_TABLE: { readonly [S in ScreenName]: Shown | (() => Shown) }
   screenSearch: { view: "search", draw: getSearchWidget, back: abandonSearch },
   screenBestiary: later(BESTIARY, "bestiary", (m) => m.getBestiaryWidget(), { back: toMenu }),
   screenStats: later(STATS, "stats", (m) => m.getStatsWidget(), { back: toMenu }),
-  screenRegister: { view: "register", draw: getRegisterWidget, back: "leave" },
+  // Back from the name is back to the flags (the wrong one was picked); back there leaves.
+  screenRegister: later(REGISTER_FORM, "register", (m) => m.getRegisterWidget(), { back: backToLanguages }),
 };
 
 /** A number no screen has shows where it would lead and a way back. */

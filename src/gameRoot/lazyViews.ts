@@ -61,3 +61,8 @@ export const DEVICE_TEST = lazyView(() => import("../benchmark/deviceTest"));
 export const ROUND_METER = lazyView(() => import("../benchmark/RoundMeter"));
 /** The notices that the game plays in another tab and that the progress can't be read. */
 export const SAVE_DIALOGS = lazyView(() => import("./SaveDialogs"));
+/** The name form of a first start, fetched once the language choice is painted. */
+export const REGISTER_FORM = lazyView(() => import("../menu/RegistrationScreen"));
+/** The dialogs' hold on the keyboard. Every dialog drawn by the game brings it with its own code;
+ * the ad's layer, drawn from the first screen on, takes it from here once the first screen is painted. */
+export const MODAL_HOLD = lazyView(() => import("../ui/modal"));

@@ -9,7 +9,7 @@ import {
   takeCarrot,
   updateAccount,
 } from "../account/account";
-import { onMatchTap } from "../online/match";
+import { onMatchTap, pvpTick } from "../online/match";
 import { installPlatform, platform } from "../platform/ports";
 import { PrefixedStore } from "../platform/storage";
 import { BESTIARY_STORE_ORDER } from "../state/characters";
@@ -133,7 +133,7 @@ describe("a match while another tab takes play", () => {
     vi.useRealTimers();
   });
 
-  it("is held where it stands, goes on when this tab plays again, and its award is stored once", async () => {
+  it("is held where it stands, goes on when this tab plays again, and its award and count are stored once", async () => {
     g.screen = screenPvpGame;
     beforeBuild();
     for (let i = 0; i < 3; i++) {
@@ -160,13 +160,15 @@ describe("a match while another tab takes play", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect([g.screen, g.pvpActive]).toEqual([screenBattleEnd, false]);
-    expect(game.stored().bns).toBe("20003");
+    const result = { bns: "20003", battles_amount: "1", win_amount: "1" };
+    expect(game.stored()).toMatchObject(result);
+    expect([game.stored().lose_amount, game.stored().gg_amount]).toEqual([undefined, undefined]);
     // Taking turns again credits nothing more.
     await lock.takeAway();
     lock.grant();
     await settle();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(game.stored().bns).toBe("20003");
+    expect(game.stored()).toMatchObject(result);
   });
 });
 
@@ -237,6 +239,22 @@ describe("values the store refused, kept in the second store", () => {
     lock.grant();
     await settle();
     expect(game.stored()).toMatchObject({ bns: "317", carrot: "2" });
+  });
+
+  it("a match's result refused at its end comes back once after a reload: award and count", async () => {
+    otherTabStores({ battles_amount: "4", gg_amount: "2", win_amount: "0", lose_amount: "0" });
+    await loadAccount();
+    game.storage.refuseWrites = true;
+    Object.assign(g, { screen: screenPvpGame, pvpActive: true, pvpSecondsLeft: 1, pvpBns: 6, rivalBns: 6 });
+    pvpTick();
+    await settle();
+    expect([g.battlesAmount, g.ggAmount, isUnsaved()]).toEqual([5, 3, true]);
+    game.storage.refuseWrites = false;
+    await reload();
+    const result = { bns: "306", battles_amount: "5", gg_amount: "3", win_amount: "0", lose_amount: "0" };
+    expect(game.stored()).toMatchObject(result);
+    await reload();
+    expect(game.stored()).toMatchObject(result);
   });
 
   it("stay kept while the store still refuses after a reload, and land whole with the next write that does", async () => {

@@ -13,10 +13,10 @@ import {
   writesSettled,
 } from "../account/account";
 import { platform } from "../platform/ports";
-import { clearall } from "../round/round";
 import { playBtnSound } from "../sound/sounds";
 import { rebuild } from "../state/rebuild";
 import { g, screenGame, screenStart } from "../state/state";
+import { arrivedRoundRules } from "./roundRules";
 
 /** At start-up, after the account flag is read: from now on only the tab that plays writes. */
 export function startPlayingTab(): void {
@@ -45,9 +45,10 @@ async function letGo(): Promise<void> {
   rebuild(() => {
     g.tabRole = "elsewhere";
     // A round left running behind the notice would only pile up sprite layers nobody sees. A
-    // match stays on its screen, held where it stands until this tab plays again.
+    // match stays on its screen, held where it stands until this tab plays again. (Without the
+    // round's rules no round has been played: there is nothing to clear.)
     if (g.screen === screenGame) {
-      clearall();
+      arrivedRoundRules()?.clearall();
       g.sessionBns = 0;
       g.screen = screenStart;
     }

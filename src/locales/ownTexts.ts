@@ -1,8 +1,9 @@
 // Texts of what the game offers beyond its screens' first design (install and update notices,
 // saves, the controls' names, ...), each in English and Russian. The screens' own texts stay in
 // locales.ts, addressed by index; these are addressed by name. The texts of what arrives on demand
-// (the Benchmark sheet and the device test, the transfer dialog, the notices that stop play) are
-// tables of their own, which arrive with their code and are read the same way.
+// (the Benchmark sheet and the device test, the transfer dialog, the notices that stop play, the
+// name form, the installed app's offers) are tables of their own, which arrive with their code and
+// are read the same way.
 
 import { g } from "../state/state";
 
@@ -16,11 +17,6 @@ const OWN_TEXTS = {
   storageNotSavedMark: ["Not saved", "Не сохранено"],
   changeSound: ["Sound", "Звук"],
   changeLanguage: ["Language", "Язык"],
-  // the installed app: a new version ready on the menu, and the offer to install the game
-  appUpdateReady: ["A new version of the game is ready", "Готова новая версия игры"],
-  appUpdateRestart: ["Restart", "Перезапустить"],
-  appUpdateLater: ["Later", "Позже"],
-  appInstall: ["Install the game", "Установить игру"],
   // our own interstitial, which speaks the player's language like the rest of the game
   adLabel: ["Advertisement", "Реклама"],
   adClose: ["Close", "Закрыть"],

@@ -3,15 +3,10 @@
 // menu fetches this once one of them is due; their styles come with the menu's.
 
 import { mdiCellphoneArrowDown, mdiUpdate } from "@mdi/js";
-import { ownLine } from "../locales/ownTexts";
+import { appLine } from "../locales/appTexts";
 import { Icon } from "../ui/Icon";
-import {
-  installGame,
-  putOffUpdate,
-  restartIntoUpdate,
-  showsInstallEntry,
-  showsUpdateNotice,
-} from "./installedApp";
+import { installGame, putOffUpdate, restartIntoUpdate } from "./appOffers";
+import { showsInstallEntry, showsUpdateNotice } from "./installedApp";
 
 export function AppNotices() {
   const update = showsUpdateNotice();
@@ -23,7 +18,7 @@ export function AppNotices() {
         <div class="update-notice" role="status">
           <span class="update-notice-text">
             <Icon path={mdiUpdate} size={20} />
-            {ownLine("appUpdateReady")}
+            {appLine("appUpdateReady")}
           </span>
           <span class="update-notice-actions">
             <button
@@ -31,10 +26,10 @@ export function AppNotices() {
               class="notice-button notice-button-main"
               onClick={() => void restartIntoUpdate()}
             >
-              {ownLine("appUpdateRestart")}
+              {appLine("appUpdateRestart")}
             </button>
             <button type="button" class="notice-button" onClick={putOffUpdate}>
-              {ownLine("appUpdateLater")}
+              {appLine("appUpdateLater")}
             </button>
           </span>
         </div>
@@ -42,7 +37,7 @@ export function AppNotices() {
       {install && (
         <button type="button" class="install-entry" onClick={() => void installGame()}>
           <Icon path={mdiCellphoneArrowDown} size={18} />
-          {ownLine("appInstall")}
+          {appLine("appInstall")}
         </button>
       )}
     </div>

@@ -1,4 +1,5 @@
-// The menu: top bar, logo, a slogan that changes colour with every redraw, and the seven rows.
+// The menu: top bar, logo, a slogan that changes colour with every redraw, and the seven rows, one
+// table of them.
 
 import { mdiBookOpenVariant, mdiChartBar, mdiHome, mdiPlay, mdiShopping, mdiStar, mdiWifi } from "@mdi/js";
 import type { JSX } from "preact";
@@ -33,6 +34,36 @@ export function topBarButtons() {
   );
 }
 
+interface MenuRowSpec {
+  /** The title's and the subtitle's text numbers. */
+  readonly title: number;
+  readonly subtitle?: number;
+  /** The online row: its title ends in the online count, which never breaks from its label. */
+  readonly online?: true;
+  readonly icon: string;
+  readonly tall?: true;
+  readonly color?: string;
+  readonly titleColor?: string;
+  readonly onClick: () => void;
+}
+
+/** The seven rows, top to bottom. */
+const MENU_ROWS: readonly MenuRowSpec[] = [
+  { title: 6, subtitle: 5, icon: mdiPlay, tall: true, onClick: () => leaveTo(screenGame) },
+  { title: 16, subtitle: 7, online: true, icon: mdiWifi, tall: true, onClick: startSearch },
+  { title: 18, subtitle: 17, icon: mdiChartBar, onClick: () => leaveTo(screenStats) },
+  {
+    title: 20,
+    subtitle: 19,
+    icon: mdiShopping,
+    color: "rgba(7, 241, 116, 0.914)",
+    onClick: () => leaveTo(screenMarket),
+  },
+  { title: 10, subtitle: 9, icon: mdiStar, onClick: () => leaveTo(screenAchievements) },
+  { title: 12, subtitle: 11, icon: mdiBookOpenVariant, onClick: () => leaveTo(screenBestiary) },
+  { title: 13, icon: mdiHome, color: "#972510", titleColor: "rgba(255, 255, 255, 0.7)", onClick: onExitRow },
+];
+
 /** The menu; `notices` are the installed app's offers (AppNotices), drawn under the top bar. */
 export function getMenuWidget(notices: JSX.Element | null = null) {
   return (
@@ -44,53 +75,19 @@ export function getMenuWidget(notices: JSX.Element | null = null) {
         {slogan()}
       </div>
       <div class="menu-rows">
-        <MenuRow
-          tall
-          title={getLine(6)}
-          subtitle={getLine(5)}
-          icon={mdiPlay}
-          onClick={() => leaveTo(screenGame)}
-        />
-        <MenuRow
-          tall
-          title={`${getLine(16)} | `}
-          titleKeep={`${getLine(15)}${g.onlineText}`}
-          subtitle={getLine(7)}
-          icon={mdiWifi}
-          onClick={startSearch}
-        />
-        <MenuRow
-          title={getLine(18)}
-          subtitle={getLine(17)}
-          icon={mdiChartBar}
-          onClick={() => leaveTo(screenStats)}
-        />
-        <MenuRow
-          title={getLine(20)}
-          subtitle={getLine(19)}
-          icon={mdiShopping}
-          color="rgba(7, 241, 116, 0.914)"
-          onClick={() => leaveTo(screenMarket)}
-        />
-        <MenuRow
-          title={getLine(10)}
-          subtitle={getLine(9)}
-          icon={mdiStar}
-          onClick={() => leaveTo(screenAchievements)}
-        />
-        <MenuRow
-          title={getLine(12)}
-          subtitle={getLine(11)}
-          icon={mdiBookOpenVariant}
-          onClick={() => leaveTo(screenBestiary)}
-        />
-        <MenuRow
-          title={getLine(13)}
-          icon={mdiHome}
-          color="#972510"
-          titleColor="rgba(255, 255, 255, 0.7)"
-          onClick={onExitRow}
-        />
+        {MENU_ROWS.map((row) => (
+          <MenuRow
+            key={row.title}
+            tall={row.tall}
+            title={row.online ? `${getLine(row.title)} | ` : getLine(row.title)}
+            titleKeep={row.online ? `${getLine(15)}${g.onlineText}` : undefined}
+            subtitle={row.subtitle === undefined ? undefined : getLine(row.subtitle)}
+            icon={row.icon}
+            color={row.color}
+            titleColor={row.titleColor}
+            onClick={row.onClick}
+          />
+        ))}
       </div>
     </div>
   );

@@ -1,26 +1,13 @@
-// First start: two flags, then the name form. The field keeps the focus; the rules are in
-// registration.ts.
+// First start, after the flags: the name form. The field keeps the focus; the rules are in
+// registration.ts. A first visit fetches it once the flags are painted.
 
 import { mdiAccountOutline } from "@mdi/js";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { getLine } from "../locales/locales";
-import { Icon } from "../ui/Icon";
-import { canContinue, chooseLanguage, onContinue, onNameInput, submitName } from "./registration";
-import "./registrationLayout.css";
+import { nameLine } from "../locales/nameTexts";
 import { g } from "../state/state";
-
-export function getLangSelectWidget() {
-  return (
-    <div class="lang-select">
-      <button type="button" class="flag-button" aria-label="Русский" onClick={() => chooseLanguage(1)}>
-        🇷🇺
-      </button>
-      <button type="button" class="flag-button" aria-label="English" onClick={() => chooseLanguage(0)}>
-        🇬🇧
-      </button>
-    </div>
-  );
-}
+import { Icon } from "../ui/Icon";
+import { canContinue, onContinue, onNameInput, showsNameHint, submitName } from "./registration";
 
 function NameField() {
   const input = useRef<HTMLInputElement>(null);
@@ -42,10 +29,20 @@ function NameField() {
           autocapitalize="off"
           spellcheck={false}
           value={g.pendingName}
+          aria-describedby="name-hint"
           onInput={(event) => onNameInput((event.currentTarget as HTMLInputElement).value)}
         />
       </span>
     </label>
+  );
+}
+
+/** Always there, so a screen reader hears the line when it appears. */
+function NameHint() {
+  return (
+    <p id="name-hint" class="name-hint" aria-live="polite">
+      {showsNameHint() ? nameLine("nameNeedsVisible") : null}
+    </p>
   );
 }
 
@@ -63,6 +60,7 @@ export function getRegisterWidget() {
           }}
         >
           <NameField />
+          <NameHint />
         </form>
       </div>
       {/* The row's place is kept while it is absent, so the welcome text above never moves. */}

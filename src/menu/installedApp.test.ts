@@ -14,14 +14,8 @@ import {
 } from "../state/state";
 import { FakeAppShell } from "../testing/fakeAppShell";
 import { freshGame, settle } from "../testing/freshGame";
-import {
-  installGame,
-  putOffUpdate,
-  restartIntoUpdate,
-  showsInstallEntry,
-  showsUpdateNotice,
-  watchInstalledApp,
-} from "./installedApp";
+import { installGame, putOffUpdate, restartIntoUpdate } from "./appOffers";
+import { showsInstallEntry, showsUpdateNotice, watchInstalledApp } from "./installedApp";
 
 let game: ReturnType<typeof freshGame>;
 let shell: FakeAppShell;

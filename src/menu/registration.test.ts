@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { addBns, initStorage } from "../account/account";
-import { chooseView } from "../gameRoot/ScreenTable";
+import { onSystemBack } from "../gameRoot/burrow";
+import { chooseView, LAZY_SCREENS } from "../gameRoot/ScreenTable";
 import { g, screenRegister, screenStart } from "../state/state";
 import { freshGame, settle } from "../testing/freshGame";
-import { canContinue, chooseLanguage, onContinue, onNameInput } from "./registration";
+import { canContinue, chooseLanguage, onContinue, onNameInput, showsNameHint } from "./registration";
 
 let game: ReturnType<typeof freshGame>;
+
+// Every screen's code has arrived, as after the first visit.
+beforeAll(() => Promise.all(LAZY_SCREENS.map((view) => view.ready())));
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -43,8 +47,24 @@ describe("registration", () => {
   ])("a name of %j: Continue offered and the account created, %s", async (name, accepted) => {
     onNameInput(name);
     expect(canContinue()).toBe(accepted);
+    // Typed but showing nothing: the line under the field says why there is no Continue.
+    expect(showsNameHint()).toBe(name !== "" && !accepted);
     await onContinue();
     expect(game.stored().player_name).toBe(accepted ? name : undefined);
+  });
+
+  it("back on the form shows the flags again and stores nothing; back on the flags leaves", async () => {
+    chooseLanguage(1);
+    onNameInput("Ann");
+    expect(onSystemBack()).toBe("handled");
+    expect([g.screen, chooseView()]).toEqual([screenStart, "langSelect"]);
+    expect(onSystemBack()).toBe("leave");
+    // The other flag, and the name typed before is still there to go on with.
+    chooseLanguage(0);
+    expect([g.locale, g.pendingName, chooseView()]).toEqual([0, "Ann", "register"]);
+    expect(game.stored()).toEqual({});
+    await onContinue();
+    expect(game.stored()).toMatchObject({ locale: "0", player_name: "Ann" });
   });
 
   it("takes a name up to 64 characters and cuts what is typed past that", () => {

@@ -13,6 +13,14 @@ export function chooseLanguage(locale: number): void {
   });
 }
 
+/** The system back on the form: the language choice again, for the other flag. Nothing is stored
+ * yet, and the name typed so far stays for when the form shows again. */
+export function backToLanguages(): void {
+  rebuild(() => {
+    g.screen = screenStart;
+  });
+}
+
 /** The field takes a name up to its longest; what is typed or pasted past that is cut off. */
 export function onNameInput(text: string): void {
   g.pendingName = limitName(text);
@@ -24,6 +32,12 @@ export function onNameInput(text: string): void {
  * name anyone could see. */
 export function canContinue(): boolean {
   return hasVisibleCharacter(g.pendingName);
+}
+
+/** The line under the field: something is typed, yet nothing of it shows, so there is no
+ * "Continue" and the player is told why. */
+export function showsNameHint(): boolean {
+  return g.pendingName !== "" && !canContinue();
 }
 
 export async function onContinue(): Promise<void> {

@@ -2,6 +2,7 @@
 // ad at most on every other call.
 
 import { interstitial, platform } from "../platform/ports";
+import { rebuild } from "../state/rebuild";
 import { g } from "../state/state";
 
 export const AD_PLACEMENT = "default";
@@ -17,10 +18,16 @@ export function initializeAppodeal(appKey = ""): void {
   ads.setInterstitialCallbacks({
     onInterstitialLoaded: () => {},
     onInterstitialFailedToLoad: () => {},
-    onInterstitialShown: () => {},
+    // What the ad covers waits for it (a match does not tick): the game hears when it comes and goes.
+    onInterstitialShown: () => {
+      g.adShowing = true;
+    },
     onInterstitialShowFailed: () => {},
     onInterstitialClicked: () => {},
     onInterstitialClosed: () => {
+      rebuild(() => {
+        g.adShowing = false;
+      });
       platform()
         .device.enterFullscreen()
         .catch(() => {});

@@ -3,6 +3,7 @@ import { initStorage, setInt, updateAccount } from "../account/account";
 import { beforeBuild } from "../gameRoot/burrow";
 import { LAZY_SCREENS } from "../gameRoot/ScreenTable";
 import { Lines_RU } from "../locales/locales";
+import { initializeAppodeal } from "../monetize/monetize";
 import { installPlatform, type KeyValueStore, platform } from "../platform/ports";
 import { roll } from "../round/round";
 import {
@@ -234,6 +235,8 @@ describe("a whole match", () => {
     expect(writes.mock.calls.slice(during.length).map(([key, value]) => `${key}=${value}`)).toEqual([
       "lapinaria.bns=10021",
       "lapinaria.xp=40",
+      "lapinaria.battles_amount=1",
+      "lapinaria.win_amount=1",
     ]);
   });
 
@@ -341,9 +344,23 @@ describe("the end of a match", () => {
       await endWith(mine, theirs, myCoins, theirCoins);
       expect([g.screen, g.pvpActive, g.spawnBns]).toEqual([screenBattleEnd, false, 0]);
       expect([g.bns, g.xp]).toEqual([10000 + bunnies, 100 + coins]);
-      expect(game.stored()).toMatchObject({ bns: String(10000 + bunnies), xp: String(100 + coins) });
-      // A defeat writes nothing at all.
-      if (sound === "lose") expect(writes).not.toHaveBeenCalled();
+      const counted = { win: "win_amount", lose: "lose_amount", gg: "gg_amount" }[sound] as string;
+      expect(game.stored()).toMatchObject({
+        bns: String(10000 + bunnies),
+        xp: String(100 + coins),
+        battles_amount: "1",
+        [counted]: "1",
+      });
+      // Each match counts once, under its own outcome only.
+      const counts = ["win_amount", "lose_amount", "gg_amount"].map((key) => game.stored()[key]);
+      expect(counts.filter((value) => value === "0")).toHaveLength(2);
+      // A defeat writes its count and nothing else.
+      if (sound === "lose") {
+        expect(writes.mock.calls.map(([key]) => key).sort()).toEqual([
+          "lapinaria.battles_amount",
+          "lapinaria.lose_amount",
+        ]);
+      }
       expect(game.sound.played).toEqual([sound]);
       expect(game.ads.calls.slice(0, 2)).toEqual(["canShow(interstitial,default)", "isLoaded(interstitial)"]);
       expect([getBattleEndText(), getCoinsResultsEndText(), getRabbitsResultsEndText()]).toEqual([
@@ -455,7 +472,14 @@ describe("with a slow store", () => {
     pvpTick();
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
-    expect(game.stored()).toMatchObject({ bns: "10008", xp: "4" });
+    expect(game.stored()).toMatchObject({
+      bns: "10008",
+      xp: "4",
+      battles_amount: "2",
+      win_amount: "1",
+      gg_amount: "1",
+      lose_amount: "0",
+    });
   });
 });
 
@@ -542,4 +566,68 @@ describe("a match that loses the network", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(g.pvpSecondsLeft).toBe(296);
   });
+});
+
+describe("a match under an ad or a dialog", () => {
+  // What covers the match and what takes it away, as the game hears of each.
+  const covers: [string, () => void, () => void][] = [
+    [
+      "the interstitial",
+      () => game.ads.callbacks?.onInterstitialShown(),
+      () => game.ads.callbacks?.onInterstitialClosed(),
+    ],
+    [
+      "the import dialog",
+      () => {
+        g.transfer = { step: "refused", refusal: { reason: "damaged" } };
+      },
+      () => {
+        g.transfer = null;
+      },
+    ],
+    [
+      "the notice that the progress can't be read",
+      () => {
+        g.book.unreadable = true;
+      },
+      () => {
+        g.book.unreadable = false;
+      },
+    ],
+  ];
+
+  it.each(covers)(
+    "stands still under %s, taps count for nothing, and it goes on once it closes",
+    async (_, cover, uncover) => {
+      initializeAppodeal();
+      quietRival();
+      openMatch();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(g.pvpSecondsLeft).toBe(295);
+      // Covered in the middle of a second: the tick then due lands under the cover and does nothing.
+      await vi.advanceTimersByTimeAsync(400);
+      cover();
+      const random = vi.spyOn(Math, "random").mockReturnValue(pick(0, 0, 200));
+      for (let i = 0; i < 20; i++) {
+        beforeBuild();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect([g.pvpSecondsLeft, g.rivalBns, g.pvpActive, g.screen]).toEqual([295, 0, true, screenPvpGame]);
+      expect(onMatchTap()).toBe(false);
+      expect(g.pvpBns).toBe(0);
+      expect(g.pvpTickArmed).toBe(false);
+
+      uncover();
+      random.mockReturnValue(0.5);
+      for (let i = 0; i < 3; i++) beforeBuild();
+      // One chain: a second a second from the moment it closed, none lost and none doubled.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(g.pvpSecondsLeft).toBe(294);
+      for (let i = 0; i < 3; i++) beforeBuild();
+      await vi.advanceTimersByTimeAsync(293_999);
+      expect([g.pvpActive, g.pvpSecondsLeft]).toEqual([true, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([g.pvpActive, g.screen]).toEqual([false, screenBattleEnd]);
+    },
+  );
 });

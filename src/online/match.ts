@@ -2,7 +2,7 @@
 // same rolling target as in the round; the match's winnings stay in memory until the last tick,
 // which decides by the bunnies and only then adds anything to the account.
 
-import { addBns, addXp } from "../account/account";
+import { addBns, addXp, countMatch } from "../account/account";
 import { getLine } from "../locales/locales";
 import { showAd } from "../monetize/monetize";
 import { randm } from "../population/population";
@@ -40,6 +40,9 @@ export const TEXT_DRAW = 53;
 
 export type Outcome = "victory" | "defeat" | "draw";
 
+/** Where the statistics count each outcome. */
+const OUTCOME_COUNT = { victory: "win_amount", defeat: "lose_amount", draw: "gg_amount" } as const;
+
 /** Starts a match unless one is running; the dispatcher calls it whenever screen 10 opens. */
 export function startMatch(): void {
   if (g.pvpActive) return;
@@ -64,8 +67,8 @@ export function pvpTimer(): void {
 export function pvpTick(): void {
   g.pvpTickArmed = false;
   // A match the player cannot see does not move: it waits, untouched, for its screen to show again
-  // (also while the device test is shown over it, and while another tab plays); resumeMatch arms
-  // the next tick once it can go on.
+  // (also while the device test is shown over it, while another tab plays, and while an ad or a
+  // dialog covers it); resumeMatch arms the next tick once it can go on.
   if (!isMatchShown() || g.deviceTest.shown || !matchMayTick()) return;
   g.pvpSecondsLeft -= 1;
   const s = g.pvpSecondsLeft;
@@ -153,6 +156,7 @@ function endMatch(): void {
     addBns(award.bns);
     addXp(award.xp);
   }
+  countMatch(OUTCOME_COUNT[outcome]);
   if (outcome === "draw") void playGgSound();
   g.pvpActive = false;
   g.spawnBns = 0;

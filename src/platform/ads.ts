@@ -41,10 +41,17 @@ export class LocalAdNetwork implements AdNetwork, BackOverlay {
   private autoCache = false;
   private loaded = false;
   private dialog: HTMLElement | null = null;
+  /** Gives the keyboard back once the dialog is closed. */
+  private release: () => void = () => {};
   private readonly showingListeners: (() => void)[] = [];
   logLevel = 0;
 
-  constructor(private readonly texts: () => InterstitialTexts = () => ENGLISH_AD_TEXTS) {}
+  /** `hold` keeps the keyboard in the dialog while it is up (and what it covers out of reach),
+   * and answers how to let go; start-up hands in the game's one way of doing that. */
+  constructor(
+    private readonly texts: () => InterstitialTexts = () => ENGLISH_AD_TEXTS,
+    private readonly hold: (dialog: HTMLElement) => () => void = focusClose,
+  ) {}
 
   setLogLevel(level: number): void {
     this.logLevel = level;
@@ -87,6 +94,7 @@ export class LocalAdNetwork implements AdNetwork, BackOverlay {
     }
     this.loaded = false;
     this.dialog = renderInterstitial(this.texts(), () => this.close());
+    this.release = this.hold(this.dialog);
     this.callbacks.onInterstitialShown();
     for (const listener of this.showingListeners) listener();
     return true;
@@ -107,6 +115,7 @@ export class LocalAdNetwork implements AdNetwork, BackOverlay {
 
   private close(): void {
     if (this.dialog === null) return;
+    this.release();
     this.dialog.remove();
     this.dialog = null;
     this.callbacks.onInterstitialClosed();
@@ -144,8 +153,13 @@ function renderInterstitial(texts: InterstitialTexts, onClose: () => void): HTML
 
   dialog.append(label, art, pitch, close);
   doc.body.append(dialog);
-  close.focus();
   return dialog;
+}
+
+/** Without a hold of its own, Close takes the focus, as it always may. */
+function focusClose(dialog: HTMLElement): () => void {
+  dialog.querySelector("button")?.focus();
+  return () => {};
 }
 
 /** Deployments without ads: never ready, never shows. */

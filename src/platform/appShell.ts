@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 // The browser's side of the installed app: the service worker that keeps the game's files (built
 // by vite-plugin-pwa; a build with VITE_PWA=off has none and this registers nothing), and the
 // browser's install offer.
@@ -8,9 +7,6 @@
 // over from another tab leaves this one running until the player restarts here too.
 
 import type { AppShell } from "./ports";
-
-/** Asks the server for a new version this often while the game is open, as well as at each start. */
-const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Chromium's install offer; other browsers have none. */
 interface InstallPromptEvent extends Event {
@@ -37,28 +33,13 @@ export function browserAppShell(): AppShell & { registerWorker(): void } {
   let installed = runsInstalled();
   const workers = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
 
-  // The worker's library arrives only here, so it is no part of the script the first screen waits for.
+  // The worker's library and its registration arrive only here, so they are no part of the script
+  // the first screen waits for.
   const register = async () => {
-    const { registerSW } = await import("virtual:pwa-register");
-    registerSW({
-      immediate: true,
-      onNeedRefresh() {
-        updateReady = true;
-        for (const listener of updateListeners) listener();
-      },
-      // Given, so the page is never reloaded for the player: see the controller change below.
-      onNeedReload() {},
-      onRegisteredSW(_url, registration) {
-        if (!registration) return;
-        globalThis.setInterval(() => {
-          registration.update().catch(() => {
-            // Offline: the next check, or the next start, asks again.
-          });
-        }, UPDATE_CHECK_MS);
-      },
-      onRegisterError(error) {
-        console.log("service worker not registered", error);
-      },
+    const { registerWorker } = await import("./workerRegistration");
+    registerWorker(() => {
+      updateReady = true;
+      for (const listener of updateListeners) listener();
     });
   };
   // The new version controls the page: reload into it if the player asked for that here.

@@ -6,7 +6,7 @@ import { h, render } from "preact";
 import { accountExists, initStorage, isUnsaved, updateAccount } from "../account/account";
 import { startBurrow } from "../gameRoot/burrow";
 import { followAddress } from "../gameRoot/deviceTestOnDemand";
-import { ROUND_METER } from "../gameRoot/lazyViews";
+import { MODAL_HOLD, REGISTER_FORM, ROUND_METER } from "../gameRoot/lazyViews";
 import { startPlayingTab } from "../gameRoot/playingTab";
 import { watchInstalledApp } from "../menu/installedApp";
 import { initializeAppodeal } from "../monetize/monetize";
@@ -81,7 +81,15 @@ export async function main(): Promise<void> {
   );
   whenDrawn(firstDrawing, () => {
     ROUND_METER.fetch();
-    return ROUND_METER.module !== null;
+    MODAL_HOLD.fetch();
+    return ROUND_METER.module !== null && MODAL_HOLD.module !== null;
+  });
+  // A first start's flags lead straight to the name form, with no loading second to cover its
+  // fetch: it is fetched as soon as the flags are painted.
+  whenDrawn(firstDrawing, () => {
+    if (accountExists()) return true;
+    REGISTER_FORM.fetch();
+    return REGISTER_FORM.module !== null;
   });
   // The second store for refused writes arrives when first used, or once the first screen is drawn,
   // so a page closed soon after a refused write still finds it there.

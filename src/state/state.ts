@@ -201,6 +201,8 @@ export function createState() {
     },
 
     // ads
+    /** An interstitial is on screen (the ad network's shown and closed callbacks say so). */
+    adShowing: false,
     adSkipNext: false,
     adCanShow: false,
     adLoaded: false,
