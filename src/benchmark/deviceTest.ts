@@ -13,7 +13,7 @@ import { browserName, sampleFps } from "./benchScore";
 import { closeBenchSheet } from "./benchSheet";
 import { createRamp, elapsedMs, rampFrame, rampResult, rampTime, stopRamp, TEST_LIMIT_MS } from "./ramp";
 import { CARD_HEIGHT, CARD_WIDTH, drawResultCard } from "./resultCard";
-import { DEVICE_TEST_HASH, decodeResult, parseDeviceTestHash, resultHash } from "./resultLink";
+import { DEVICE_TEST_HASH, decodeLink, parseDeviceTestHash, resultHash } from "./resultLink";
 import { RUNS_KEY, readableRuns, withRun } from "./runHistory";
 
 const state = () => g.deviceTest;
@@ -38,7 +38,7 @@ export function followAddress(hash: string): void {
   test.shareNote = null;
   if (wanted.kind === "result") {
     stopRun();
-    const result = decodeResult(wanted.code);
+    const result = decodeLink(wanted.code, Date.now());
     test.view = "link";
     test.result = result;
     test.badLink = result === null;
