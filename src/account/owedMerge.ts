@@ -13,33 +13,54 @@ export interface AccountWriters {
   setString(value: string): Promise<void>;
 }
 
-/** How one kept value goes into the account as the store holds it now. */
-async function applyOwed(id: string, owed: OwedValue, { setInt, setString }: AccountWriters): Promise<void> {
+/** Play can pass to another tab at any wait of a merge. A write of the merge after that would be
+ * kept as this page's own refused value, and merged again on top of the other tab's merge of the
+ * same entry: the merge stops there instead, and the entry stays for the tab that plays now. */
+const plays = () => g.tabRole === "playing";
+
+/** How one kept value goes into the account as the store holds it now. Resolves with the records
+ * that stand for it in the second store (the one read, and the one this merge wrote over it), or
+ * null when play went elsewhere before it was stored. */
+async function applyOwed(
+  id: string,
+  owed: OwedValue,
+  { setInt, setString }: AccountWriters,
+): Promise<OwedValue[] | null> {
   const { key, value } = owed;
   if (typeof value === "string") {
-    if (key === NAME_KEY && getString() !== value) await setString(value);
-    return;
+    if (key !== NAME_KEY || getString() === value) return [owed];
+    if (!plays()) return null;
+    await setString(value);
+    return [owed];
   }
   const current = getInt(key);
   const rule = mergeRuleOf(key);
-  if (rule === "max") {
-    if (current === null || current < value) await setInt(key, value);
-    return;
-  }
-  if (rule === "latest") {
-    if (current !== value) await setInt(key, value);
-    return;
+  if (rule !== "add") {
+    const stale = rule === "max" ? current === null || current < value : current !== value;
+    if (!stale) return [owed];
+    if (!plays()) return null;
+    await setInt(key, value);
+    return [owed];
   }
   const base = owed.base ?? 0;
   // Stored by a merge that was cut short before it could say so: it counts once, already.
-  if (owed.landing && current === value) return;
+  if (owed.landing && current === value) return [owed];
   const target = Math.max(0, (current ?? 0) + value - base);
   const second = platform().unsaved;
+  const held = [owed];
   // Said before it is done, so a page closed in between never adds it a second time.
   if (second && current !== null) {
-    await second.put(id, { key, base: current, value: target, landing: true }).catch(() => undefined);
+    const landing: OwedValue = { key, base: current, value: target, landing: true };
+    await second.put(id, landing).then(
+      () => {
+        held.push(landing);
+      },
+      () => undefined,
+    );
   }
+  if (!plays()) return null;
   await setInt(key, target);
+  return held;
 }
 
 /** The merge itself (account.ts's mergeOwed runs it with the account's writers). */
@@ -54,9 +75,13 @@ export async function mergeOwedWith(writers: AccountWriters): Promise<void> {
     return;
   }
   for (const { id, value } of entries) {
+    if (!plays()) return;
     g.book.keptSince.delete(id);
-    await applyOwed(id, value, writers);
+    const merged = await applyOwed(id, value, writers);
+    if (!merged) return;
     await g.book.secondStore;
-    if (!g.book.keptSince.has(id)) await second.delete(id).catch(() => undefined);
+    // Only what was merged leaves: a page that wrote its entry anew since keeps it for the next
+    // merge, and this page's own value kept again is this page's news.
+    if (!g.book.keptSince.has(id)) await second.delete(id, merged).catch(() => undefined);
   }
 }

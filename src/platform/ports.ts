@@ -41,7 +41,10 @@ export interface OwedValue {
  * named by the caller (one per tab and key). */
 export interface UnsavedStore {
   put(id: string, value: OwedValue): Promise<void>;
-  delete(id: string): Promise<void>;
+  /** Takes the entry out; with `merged`, only while it still holds one of those records (a page
+   * that wrote it anew since has news the merge has not seen). */
+  delete(id: string, merged?: readonly OwedValue[]): Promise<void>;
+  /** Every entry, each id with its own value as one moment saw them. */
   readAll(): Promise<{ readonly id: string; readonly value: OwedValue }[]>;
 }
 

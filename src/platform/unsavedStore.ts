@@ -1,7 +1,8 @@
 // The second store for values localStorage refused: IndexedDB, which has its own, far larger quota;
 // where IndexedDB is missing or refuses, sessionStorage (it outlives a reload of the tab, not a
 // close); and where both refuse, memory, which still carries the values to the next tab that plays
-// through "Play here".
+// through "Play here". Every tab of the game writes it (each under its own ids) while one of them
+// reads it to merge, so each read and each merged delete is one transaction of its own.
 
 import type { OwedValue, UnsavedStore } from "./ports";
 
@@ -10,6 +11,8 @@ const DB_STORE = "owed";
 /** sessionStorage entries: outside the account's "lapinaria." keys, and never exported. */
 export const SESSION_PREFIX = "lapinaria:unsaved:";
 
+type Entry = { readonly id: string; readonly value: OwedValue };
+
 function isOwed(value: unknown): value is OwedValue {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -17,6 +20,18 @@ function isOwed(value: unknown): value is OwedValue {
     typeof v.key === "string" &&
     (v.base === null || Number.isSafeInteger(v.base)) &&
     (typeof v.value === "string" || Number.isSafeInteger(v.value))
+  );
+}
+
+/** Whether `stored` is one of the records that were merged, and nothing newer. */
+function holdsMerged(stored: unknown, merged: readonly OwedValue[]): boolean {
+  if (!isOwed(stored)) return false;
+  return merged.some(
+    (m) =>
+      stored.key === m.key &&
+      stored.base === m.base &&
+      stored.value === m.value &&
+      (stored.landing ?? false) === (m.landing ?? false),
   );
 }
 
@@ -29,9 +44,9 @@ export class MemoryUnsavedStore implements UnsavedStore {
     this.entries.set(id, value);
   }
 
-  async delete(id: string) {
+  async delete(id: string, merged?: readonly OwedValue[]) {
     if (this.refuse) throw new Error("refused");
-    this.entries.delete(id);
+    if (!merged || holdsMerged(this.entries.get(id), merged)) this.entries.delete(id);
   }
 
   async readAll() {
@@ -47,6 +62,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves when the transaction has committed. A failed request aborts it: that, or an abort of
+ * the browser's own (storage cleared, quota), rejects once, here, and nowhere else. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException("transaction aborted", "AbortError"));
+  });
+}
+
 class IndexedDbUnsavedStore implements UnsavedStore {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -56,43 +80,87 @@ class IndexedDbUnsavedStore implements UnsavedStore {
     if (!this.db) {
       const opening = this.factory.open(DB_NAME, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
-      this.db = request(opening);
+      const db = request(opening);
+      this.db = db;
       // A refusal now may pass (a private window that allows it later): try again next time.
-      this.db.catch(() => {
-        this.db = null;
-      });
+      db.then(
+        (opened) => {
+          // Closed under us (the player cleared the site's data): the next call opens it again.
+          opened.onclose = () => {
+            if (this.db === db) this.db = null;
+          };
+          opened.onversionchange = () => opened.close();
+        },
+        () => {
+          if (this.db === db) this.db = null;
+        },
+      );
     }
     return this.db;
   }
 
-  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  /** Runs `work` in one transaction and resolves with what it gathered once that has committed. */
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T): Promise<T> {
     const db = await this.open();
-    const tx = db.transaction(DB_STORE, mode);
-    const result = request(work(tx.objectStore(DB_STORE)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    return result;
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(DB_STORE, mode);
+    } catch (error) {
+      // A connection that is closing can start nothing: the next call opens a fresh one.
+      this.db = null;
+      throw error;
+    }
+    const done = committed(tx);
+    let gathered: () => T;
+    try {
+      gathered = work(tx.objectStore(DB_STORE));
+    } catch (error) {
+      // A value it would not take (it can't be cloned): nothing of this transaction is kept.
+      done.catch(() => undefined);
+      tx.abort();
+      throw error;
+    }
+    await done;
+    return gathered();
   }
 
   async put(id: string, value: OwedValue) {
-    await this.run("readwrite", (store) => store.put(value, id));
+    await this.run("readwrite", (store) => {
+      store.put(value, id);
+      return () => undefined;
+    });
   }
 
-  async delete(id: string) {
-    await this.run("readwrite", (store) => store.delete(id));
+  async delete(id: string, merged?: readonly OwedValue[]) {
+    await this.run("readwrite", (store) => {
+      if (!merged) store.delete(id);
+      else {
+        // Read and taken out in one transaction: no write of another tab can fall in between.
+        const found = store.get(id);
+        found.onsuccess = () => {
+          if (holdsMerged(found.result, merged)) store.delete(id);
+        };
+      }
+      return () => undefined;
+    });
   }
 
   async readAll() {
-    const keys = await this.run("readonly", (store) => store.getAllKeys());
-    const values = await this.run("readonly", (store) => store.getAll());
-    const out: { id: string; value: OwedValue }[] = [];
-    keys.forEach((key, i) => {
-      if (typeof key === "string" && isOwed(values[i])) out.push({ id: key, value: values[i] });
+    // One cursor in one transaction hands each key over with its own value. Keys and values read
+    // by two calls pair only by position, and a write between them (another tab keeping its own
+    // refused values) shifts every pair after it. A library such as idb-keyval does the same in its
+    // entries(); for this one loop it is not worth a package.
+    return this.run("readonly", (store) => {
+      const out: Entry[] = [];
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        if (typeof at.key === "string" && isOwed(at.value)) out.push({ id: at.key, value: at.value });
+        at.continue();
+      };
+      return () => out;
     });
-    return out;
   }
 }
 
@@ -103,21 +171,27 @@ class SessionUnsavedStore implements UnsavedStore {
     this.storage.setItem(SESSION_PREFIX + id, JSON.stringify(value));
   }
 
-  async delete(id: string) {
+  async delete(id: string, merged?: readonly OwedValue[]) {
+    if (merged && !holdsMerged(this.parse(this.storage.getItem(SESSION_PREFIX + id)), merged)) return;
     this.storage.removeItem(SESSION_PREFIX + id);
   }
 
+  private parse(text: string | null): unknown {
+    try {
+      return JSON.parse(text ?? "");
+    } catch {
+      return null;
+    }
+  }
+
   async readAll() {
-    const out: { id: string; value: OwedValue }[] = [];
+    const out: Entry[] = [];
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (!name?.startsWith(SESSION_PREFIX)) continue;
-      try {
-        const value: unknown = JSON.parse(this.storage.getItem(name) ?? "");
-        if (isOwed(value)) out.push({ id: name.slice(SESSION_PREFIX.length), value });
-      } catch {
-        // Not one of ours.
-      }
+      const value = this.parse(this.storage.getItem(name));
+      // Anything else is not one of ours.
+      if (isOwed(value)) out.push({ id: name.slice(SESSION_PREFIX.length), value });
     }
     return out;
   }
@@ -143,12 +217,12 @@ class FallbackUnsavedStore implements UnsavedStore {
     throw last;
   }
 
-  async delete(id: string) {
-    for (const store of this.stores) await store.delete(id).catch(() => {});
+  async delete(id: string, merged?: readonly OwedValue[]) {
+    for (const store of this.stores) await store.delete(id, merged).catch(() => {});
   }
 
   async readAll() {
-    const out: { id: string; value: OwedValue }[] = [];
+    const out: Entry[] = [];
     for (const store of this.stores) {
       try {
         out.push(...(await store.readAll()));

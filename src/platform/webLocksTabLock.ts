@@ -67,6 +67,17 @@ export class WebLocksTabLock implements TabLock {
   private hear(message: Message): void {
     if (message.from === this.id) return;
     if (message.type === "let-go" && this.release) void this.letGo(message.from);
+    // Another tab asks for play: a request of ours queued behind the tab that plays would be
+    // granted the moment it lets go, and this tab would play (and merge what was kept) in the
+    // moment before the asking tab takes the lock from it. Queue again behind the one that asked,
+    // once it says it plays, or after its time to take it, should it never.
+    if (message.type === "let-go" && !this.release && this.waiting) {
+      this.waiting.abort();
+      this.waiting = null;
+      globalThis.setTimeout(() => {
+        if (!this.release && !this.asking) this.wait();
+      }, 2 * HANDOVER_GRACE_MS);
+    }
     if (message.type === "released" && this.asking && (message.to === this.id || message.to === null)) {
       this.takeAfterAsking();
     }
