@@ -21,6 +21,7 @@ import {
   type AccountView,
   accountExists,
   existsIn,
+  getInt,
   holdsValue,
   isGarbled,
   loadFrom,
@@ -28,7 +29,7 @@ import {
   readAccountView,
 } from "./accountView";
 import { mergeOwedWith } from "./owedMerge";
-import { noteNotSaved, noteSavedIfAll, put } from "./refusedWrites";
+import { noteNotSaved, noteSavedIfAll, put, putListEntries } from "./refusedWrites";
 
 export {
   ACCOUNT_INT_KEYS,
@@ -41,6 +42,8 @@ export {
 } from "./accountView";
 export {
   flushUnsaved,
+  /** The list under a key as this tab holds it (entries the store refused included), or null. */
+  heldList as getList,
   isUnsaved,
   noteNotSaved,
   STORAGE_NOTICE_SECONDS,
@@ -96,13 +99,26 @@ export function playWithoutSaving(): void {
  * and leave the second store. A value the store still refuses is kept again, under this page.
  */
 export function mergeOwed(): Promise<void> {
-  return mergeOwedWith({ setInt, setString });
+  return mergeOwedWith({ setInt, setString, addToList });
+}
+
+/** A write before this tab has read the account would count from nothing: it reads it first. (A
+ * write otherwise starts at once, so a tab letting go finds it under way.) */
+function mustReadFirst(): boolean {
+  return !g.book.loaded && !g.book.creating && g.tabRole === "playing";
 }
 
 async function write(key: string, value: number | string): Promise<void> {
-  // A write before this tab has read the account would count from nothing: read it first.
-  if (!g.book.loaded && !g.book.creating && g.tabRole === "playing") await loadAccount();
+  if (mustReadFirst()) await loadAccount();
   await put(key, value);
+}
+
+/** Adds `entries` at the end of a list of texts kept beside the account (the device's last
+ * results), the newest `max` kept: once the stored list reads, and stored as every write is. */
+export async function addToList(key: string, entries: readonly string[], max: number): Promise<void> {
+  if (mustReadFirst()) await loadAccount();
+  await putListEntries(key, entries, max);
+  rebuild();
 }
 
 // A change the player made shows as soon as it is stored and read back, not at the next tick.
@@ -170,7 +186,16 @@ export async function loadAccount(): Promise<void> {
 }
 
 // Two quick taps must both count: each starts from what the write before it will leave.
-function addTo(key: string, mirrored: number | null, delta: number): void {
+function addTo(key: string, mirrored: number | null, delta: number, read = false): void {
+  if (!read && mustReadFirst()) {
+    // The mirror of an account this tab has not read yet (a takeover that failed part-way) is no
+    // count to add to: the add waits for the account.
+    loadAccount().then(
+      () => addTo(key, getInt(key), delta, true),
+      (error: unknown) => console.log(`store write failed: ${key}`, error),
+    );
+    return;
+  }
   const pending = g.book.pendingTotals;
   const base = pending.get(key) ?? mirrored ?? 0;
   const value = base + delta;

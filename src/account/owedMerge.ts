@@ -4,13 +4,14 @@
 
 import { type OwedValue, platform } from "../platform/ports";
 import { g } from "../state/state";
-import { mergeRuleOf } from "./accountValues";
+import { mergeRuleOf, parseTextList } from "./accountValues";
 import { accountExists, getInt, getString, NAME_KEY } from "./accountView";
 
 /** The account's own writes, each followed by its reload: the merge stores through them. */
 export interface AccountWriters {
   setInt(key: string, value: number): Promise<void>;
   setString(value: string): Promise<void>;
+  addToList(key: string, entries: readonly string[], max: number): Promise<void>;
 }
 
 /** Play can pass to another tab at any wait of a merge. A write of the merge after that would be
@@ -24,9 +25,16 @@ const plays = () => g.tabRole === "playing";
 async function applyOwed(
   id: string,
   owed: OwedValue,
-  { setInt, setString }: AccountWriters,
+  { setInt, setString, addToList }: AccountWriters,
 ): Promise<OwedValue[] | null> {
   const { key, value } = owed;
+  if (owed.list !== undefined && typeof value === "string") {
+    // A list's entries go in once each however often they are merged: this page keeps any the
+    // list can't take yet as its own.
+    if (!plays()) return null;
+    await addToList(key, parseTextList(value) ?? [], owed.list);
+    return [owed];
+  }
   if (typeof value === "string") {
     if (key !== NAME_KEY || getString() === value) return [owed];
     if (!plays()) return null;

@@ -8,6 +8,7 @@ import { type KeyValueStore, platform } from "../platform/ports";
 import { countdown } from "../state/countdown";
 import { rebuild } from "../state/rebuild";
 import { g } from "../state/state";
+import { joinLists, parseTextList } from "./accountValues";
 
 /** How long the notice that progress is not being saved stays up. */
 export const STORAGE_NOTICE_SECONDS = 8;
@@ -85,7 +86,9 @@ function mirrorOwed(key: string): void {
   g.book.secondStore = g.book.secondStore
     .then(() => {
       const kept = g.book.unsaved.get(key);
-      return kept ? second.put(id, { key, base: kept.base, value: kept.value }) : second.delete(id);
+      if (!kept) return second.delete(id);
+      const { base, value, list } = kept;
+      return second.put(id, list === undefined ? { key, base, value } : { key, base, value, list });
     })
     .catch((error: unknown) => console.log(`second store refused: ${key}`, error));
 }
@@ -98,8 +101,13 @@ function keep(key: string, value: number | string, seq: number): void {
   mirrorOwed(key);
 }
 
-/** One write to the store; memory keeps the value if the store refuses it. */
-async function attempt(key: string, value: number | string): Promise<boolean> {
+/** One write to the store; memory keeps the value if the store refuses it (or `onRefused` keeps
+ * what it stands for). */
+async function attempt(
+  key: string,
+  value: number | string,
+  onRefused: (seq: number) => void = (seq) => keep(key, value, seq),
+): Promise<boolean> {
   const seq = ++g.book.writeSeq;
   g.book.latestWrite.set(key, seq);
   let write: Promise<void>;
@@ -114,7 +122,7 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
     await write;
   } catch (error) {
     console.log(`store write failed: ${key}`, error);
-    keep(key, value, seq);
+    onRefused(seq);
     noteNotSaved();
     return false;
   } finally {
@@ -130,12 +138,78 @@ async function attempt(key: string, value: number | string): Promise<boolean> {
   return true;
 }
 
-/** Writes again what the store refused before, unless a newer write of that key is on its way. */
+/** Writes again what the store refused before, unless a newer write of that key is on its way. A
+ * list's entries go in whenever its list reads, in any order. */
 async function retryUnsaved(): Promise<void> {
   for (const [key, kept] of [...g.book.unsaved]) {
-    if (g.book.latestWrite.get(key) !== kept.seq) continue;
-    if (!(await attempt(key, kept.value))) return;
+    if (kept.list !== undefined) await storeList(key);
+    else if (g.book.latestWrite.get(key) !== kept.seq) continue;
+    else if (!(await attempt(key, kept.value))) return;
   }
+}
+
+/** The store's own text under `key` (memory aside), null when absent, or "failed". */
+function storedText(key: string): string | null | "failed" {
+  const s = store();
+  if (!s.read) return s.getString(key);
+  const read = s.read(key);
+  return read.found === "failed" ? "failed" : read.found === "text" ? read.text : null;
+}
+
+/** The list under `key` as this tab holds it: the stored one with the entries still to be added,
+ * or those alone while the stored one can't be read; null when it is none. */
+export function heldList(key: string): string | null {
+  const kept = g.book.unsaved.get(key);
+  const waiting = kept?.list !== undefined ? (parseTextList(String(kept.value)) ?? []) : [];
+  const stored = g.book.inMemory ? null : storedText(key);
+  if (stored === "failed") return waiting.length > 0 ? JSON.stringify(waiting) : null;
+  if (waiting.length === 0 || !kept?.list) return stored;
+  return joinLists(stored, waiting, kept.list) ?? stored;
+}
+
+/**
+ * Adds `entries` at the end of the list under `key`, its newest `max` kept. The stored list is
+ * read first, and a read that fails is not an absent list: the entries wait, kept as a refused
+ * value is (the mark, the second store), and go in once the list reads, with this or a later write.
+ */
+export async function putListEntries(key: string, entries: readonly string[], max: number): Promise<void> {
+  const seq = ++g.book.writeSeq;
+  g.book.latestWrite.set(key, seq);
+  const kept = g.book.unsaved.get(key);
+  const waiting = kept?.list !== undefined ? (parseTextList(String(kept.value)) ?? []) : [];
+  const added = [...waiting, ...entries.filter((entry) => !waiting.includes(entry))];
+  g.book.unsaved.set(key, { value: JSON.stringify(added), seq, base: null, list: max });
+  mirrorOwed(key);
+  if (!writesToStore()) {
+    if (g.book.inMemory) noteNotSaved();
+    return;
+  }
+  if (await storeList(key)) await retryUnsaved();
+}
+
+/** One try at adding what waits for the list under `key`: false while the list can't be read or
+ * the store refuses it (the entries then wait on). */
+async function storeList(key: string): Promise<boolean> {
+  const kept = g.book.unsaved.get(key);
+  if (kept?.list === undefined) return true;
+  const stored = storedText(key);
+  if (stored === "failed") {
+    noteNotSaved();
+    return false;
+  }
+  const next = joinLists(stored, parseTextList(String(kept.value)) ?? [], kept.list);
+  if (next === null || next === stored) {
+    // In the list already, or the value there is no list (someone else's, or damaged): nothing to
+    // write over it.
+    if (g.book.unsaved.get(key) === kept) {
+      g.book.unsaved.delete(key);
+      mirrorOwed(key);
+      noteSavedIfAll();
+    }
+    return true;
+  }
+  // Refused: the entries wait as they are, never the whole list in their place.
+  return attempt(key, next, () => undefined);
 }
 
 /** One write: to the store when this tab may write, to memory (and the second store) otherwise. */

@@ -13,6 +13,7 @@ import {
   leaveDeviceTest,
   openDeviceTest,
   shareDeviceResult,
+  shareRound,
   startDeviceTest,
   stopDeviceTest,
 } from "./deviceTest";
@@ -210,4 +211,19 @@ describe("sharing a result", () => {
       if (c.copied === null) expect(sharing.copied).toEqual([]);
     },
   );
+
+  it.each([
+    ["the card can't be drawn", "picture"],
+    ["the share sheet throws", "share"],
+  ] as const)("says a share failed when %s, for the test's result and the round's", async (_, fails) => {
+    const { sharing } = await finished();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    sharing[fails] = async () => {
+      throw new DOMException("no canvas", "InvalidStateError");
+    };
+    shareDeviceResult();
+    shareRound();
+    await settle();
+    expect([g.deviceTest.shareNote, g.bench.shareNote]).toEqual(["failed", "failed"]);
+  });
 });

@@ -14,7 +14,7 @@ import { closeBenchSheet } from "./benchSheet";
 import { createRamp, elapsedMs, rampFrame, rampResult, rampTime, stopRamp, TEST_LIMIT_MS } from "./ramp";
 import { CARD_HEIGHT, CARD_WIDTH, drawResultCard } from "./resultCard";
 import { DEVICE_TEST_HASH, decodeLink, parseDeviceTestHash, resultHash } from "./resultLink";
-import { RUNS_KEY, readableRuns, withRun } from "./runHistory";
+import { heldRuns, readableRuns, storeRun } from "./runHistory";
 
 const state = () => g.deviceTest;
 
@@ -209,36 +209,14 @@ function finishRun(): void {
   test.ramp = null;
   test.view = "result";
   test.result = result;
-  keepRun(result);
+  storeRun(result);
   keepBestScore(result.at30, BEST_30_KEY, "asked30");
   keepBestScore(result.at60, BEST_60_KEY, "asked60");
 }
 
-function keepRun(result: DeviceResult): void {
-  const store = platform().store;
-  let stored: string | null;
-  try {
-    stored = store.getString(RUNS_KEY);
-  } catch {
-    return;
-  }
-  const next = withRun(stored, result);
-  if (next === null) return;
-  store.setString(RUNS_KEY, next).then(
-    () => rebuild(),
-    (error: unknown) => console.log("device test result not stored", error),
-  );
-}
-
 /** The device's earlier results, newest first, without the one on screen. */
 export function earlierRuns(): DeviceResult[] {
-  let stored: string | null = null;
-  try {
-    stored = platform().store.getString(RUNS_KEY);
-  } catch {
-    stored = null;
-  }
-  const runs = readableRuns(stored);
+  const runs = readableRuns(heldRuns());
   const shown = state().result;
   return state().view === "result" && shown ? runs.slice(1) : runs;
 }
@@ -301,12 +279,22 @@ export function roundResult(): DeviceResult {
 }
 
 /** "Share": the card with the text and the link where the share sheet takes a file, the text and
- * the link where it takes only those, else the card downloaded and the link copied. */
+ * the link where it takes only those, else the card downloaded and the link copied. A share that
+ * fails on the way (the card can't be drawn, the system throws) says so, with the link to copy. */
 export async function shareResult(
   result: DeviceResult,
   text: string,
   note: (outcome: ShareNote) => void,
 ): Promise<void> {
+  try {
+    await shareOrSave(result, text, note);
+  } catch (error) {
+    console.log("result not shared", error);
+    rebuild(() => note("failed"));
+  }
+}
+
+async function shareOrSave(result: DeviceResult, text: string, note: (outcome: ShareNote) => void) {
   const { sharing, address, files } = platform();
   if (!sharing) return;
   const hash = resultHash(result);

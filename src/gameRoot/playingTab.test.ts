@@ -113,6 +113,21 @@ describe("one tab plays", () => {
     expect(game.stored().bns).toBe("301");
   });
 
+  it("plays on when taking play over fails part-way, and stores from the account read afresh", async () => {
+    const read = game.store.read.bind(game.store);
+    game.store.read = () => {
+      game.store.read = read;
+      throw new Error("the store broke");
+    };
+    lock.grant();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith("taking play over failed", expect.any(Error));
+    expect(g.tabRole).toBe("playing");
+    addBns(1);
+    await settle();
+    expect(game.stored().bns).toBe("301");
+  });
+
   it("the notice's button asks the lock to play here", () => {
     onPlayHere();
     expect(lock.playHereAsked).toBe(1);

@@ -34,6 +34,9 @@ export interface OwedValue {
   /** Being stored at last: `base` is the store's value just before, `value` what it is to become.
    * A store found holding `value` already took it; one that moved on owes the difference still. */
   readonly landing?: boolean;
+  /** A list's entries still to be added at its end (`value`, a JSON list of texts), and the most
+   * entries the list keeps. */
+  readonly list?: number;
 }
 
 /** A second store, still writable while the first one refuses, for the values it refused: kept

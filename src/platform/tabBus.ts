@@ -96,6 +96,12 @@ export function whenVisible(action: () => void): void {
   doc.addEventListener("visibilitychange", onChange);
 }
 
+/** The tab's name as the mark's second home: it belongs to the tab, outlives a reload of its page
+ * and needs no storage, where sessionStorage may refuse as any store may. (The second store of
+ * refused values is the origin's, shared by every tab, and could not tell this tab from another.) */
+const NAMED_PLAYED = `${PLAYED_KEY}=1`;
+const NAMED_NOT_PLAYED = `${PLAYED_KEY}=0`;
+
 /** Marks this tab as the one that plays, or not: a reload of the tab that plays keeps play, where
  * the tab waiting beside it would otherwise be handed it while the page unloads. */
 export function markPlayed(playing: boolean): void {
@@ -103,14 +109,19 @@ export function markPlayed(playing: boolean): void {
     if (playing) globalThis.sessionStorage?.setItem(PLAYED_KEY, "1");
     else globalThis.sessionStorage?.removeItem(PLAYED_KEY);
   } catch {
-    // No sessionStorage: a reload then goes as a close does.
+    // Refused: the tab's name still carries it.
   }
+  const tab = globalThis.window;
+  if (tab) tab.name = playing ? NAMED_PLAYED : NAMED_NOT_PLAYED;
 }
 
 /** Whether this page comes after one of this tab that played: a reload, or a way back to the game
  * in the same tab. (A duplicated tab copies the mark too; it is a tab the player just opened, and
  * taking play there is what they would do anyway.) */
 export function isReloadOfPlayingTab(): boolean {
+  const named = globalThis.window?.name;
+  // Written with every change, the name is never behind; sessionStorage is, after a refusal.
+  if (named === NAMED_PLAYED || named === NAMED_NOT_PLAYED) return named === NAMED_PLAYED;
   try {
     return globalThis.sessionStorage?.getItem(PLAYED_KEY) === "1";
   } catch {
