@@ -73,6 +73,24 @@ async function stopWriter(page: Page): Promise<number> {
   });
 }
 
+/** From now on the browser calls off every transaction of the page's second store (its storage
+ * pulled away mid-write). */
+async function abortSecondStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const name of ["put", "delete", "get", "openCursor"] as const) {
+      const real = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+      (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) {
+        const asked = real.apply(this, args);
+        this.transaction.abort();
+        return asked;
+      };
+    }
+  });
+}
+
 describe("the second store with other pages writing it", () => {
   test("every takeover stores each bunny the refusing page tapped, once, however the store is written meanwhile", async () => {
     const a = await openHeldMenu(phones, { bns: SEED_BNS });
@@ -86,6 +104,7 @@ describe("the second store with other pages writing it", () => {
     for (let round = 0; round < 8; round++) {
       const page = tabs[playing] as Page;
       const next = tabs[1 - playing] as Page;
+      await page.bringToFront();
       await enterGame(page);
       await pinRandom(page, ROLL.plain);
       await refuseWrites(page, true);
@@ -117,25 +136,47 @@ describe("the second store with other pages writing it", () => {
     console.log(`second store takeovers: ${seen.length}, writer transactions during each: ${seen.join(" ")}`);
   });
 
+  test("a copy the second store would not let go of is not merged a second time by the next tab", async () => {
+    const a = await openHeldMenu(phones, { bns: SEED_BNS });
+    const b = await otherPage(a);
+    await expect.poll(() => notice(b).count()).toBe(1);
+    const { page } = a;
+    await page.bringToFront();
+    await enterGame(page);
+    await pinRandom(page, ROLL.plain);
+    // Refused: the bunnies are kept in the second store.
+    await refuseWrites(page, true);
+    for (let i = 0; i < 3; i++) {
+      await tapTarget(page);
+      await step(page, 1000);
+    }
+    // Now the second store aborts everything, so it can't take out what it holds either ...
+    await abortSecondStore(page);
+    await tapTarget(page);
+    await step(page, 1000);
+    // ... when the store takes writes again and the next tap stores the whole total.
+    await refuseWrites(page, false);
+    await tapTarget(page);
+    await step(page, 1000);
+    expect((await storage(page)).bns).toBe(String(SEED_BNS + 5));
+    await b.bringToFront();
+    await notice(b).getByRole("button", { name: "Play here" }).tap();
+    await expect.poll(() => notice(b).count()).toBe(0);
+    await step(b, 1000);
+    expect((await storage(b)).bns).toBe(String(SEED_BNS + 5));
+    await b.reload();
+    await step(b, 1100);
+    await b.locator(".menu-screen").waitFor();
+    await step(b, 1000);
+    expect((await storage(b)).bns).toBe(String(SEED_BNS + 5));
+  });
+
   test("a second store whose transactions abort costs no bunny and leaves no error behind", async () => {
     const phone = await openHeldMenu(phones, { bns: SEED_BNS });
     const { page } = phone;
     await enterGame(page);
     await pinRandom(page, ROLL.plain);
-    await page.evaluate(() => {
-      // The browser calls every transaction off (its storage pulled away mid-write).
-      for (const name of ["put", "delete", "get", "openCursor"] as const) {
-        const real = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
-        (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
-          this: IDBObjectStore,
-          ...args: unknown[]
-        ) {
-          const asked = real.apply(this, args);
-          this.transaction.abort();
-          return asked;
-        };
-      }
-    });
+    await abortSecondStore(page);
     await refuseWrites(page, true);
     for (let i = 0; i < 3; i++) {
       await tapTarget(page);

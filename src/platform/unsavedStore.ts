@@ -19,7 +19,8 @@ function isOwed(value: unknown): value is OwedValue {
   return (
     typeof v.key === "string" &&
     (v.base === null || Number.isSafeInteger(v.base)) &&
-    (typeof v.value === "string" || Number.isSafeInteger(v.value))
+    (typeof v.value === "string" || Number.isSafeInteger(v.value)) &&
+    (v.list === undefined || (Number.isSafeInteger(v.list) && (v.list as number) > 0))
   );
 }
 
@@ -197,18 +198,69 @@ class SessionUnsavedStore implements UnsavedStore {
   }
 }
 
-/** Tries each store in turn; the first that takes a write is used from then on. Reads gather
- * every store, so a value kept in a later one is never missed. */
+/** One of the stores the fallback tries, by the name its void marks carry. */
+interface NamedStore {
+  readonly name: string;
+  readonly store: UnsavedStore;
+}
+
+/** Where the fallback notes a copy it could not take out: localStorage, outside the account's
+ * "lapinaria." keys, read by every tab that merges. */
+export const VOID_PREFIX = "lapinaria:void:";
+
+interface MarkStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Tries each store in turn; the first that takes a write is used from then on. Reads gather every
+ * store, so a value kept in a later one is never missed. A copy a store would not let go of (its
+ * transactions abort, and the value was stored at last or merged meanwhile) would be merged a
+ * second time by the next tab that reads it: it is marked void, and no read takes it until that
+ * store takes a write of the same entry again, or lets it go.
+ */
 class FallbackUnsavedStore implements UnsavedStore {
-  constructor(private readonly stores: readonly UnsavedStore[]) {}
+  constructor(
+    private readonly stores: readonly NamedStore[],
+    private readonly marks: MarkStorage | null,
+  ) {}
+
+  private mark(named: NamedStore, id: string, isVoid: boolean): void {
+    try {
+      if (isVoid) this.marks?.setItem(`${VOID_PREFIX}${named.name}:${id}`, "1");
+      else this.marks?.removeItem(`${VOID_PREFIX}${named.name}:${id}`);
+    } catch {
+      // Nowhere to note it: the store holds what it holds.
+    }
+  }
+
+  private isVoid(named: NamedStore, id: string): boolean {
+    try {
+      return this.marks?.getItem(`${VOID_PREFIX}${named.name}:${id}`) === "1";
+    } catch {
+      return false;
+    }
+  }
+
+  private async forget(named: NamedStore, id: string, merged?: readonly OwedValue[]): Promise<void> {
+    try {
+      await named.store.delete(id, merged);
+      this.mark(named, id, false);
+    } catch {
+      this.mark(named, id, true);
+    }
+  }
 
   async put(id: string, value: OwedValue) {
     let last: unknown = null;
-    for (const store of this.stores) {
+    for (const named of this.stores) {
       try {
-        await store.put(id, value);
+        await named.store.put(id, value);
+        this.mark(named, id, false);
         // A copy left in another store would be merged a second time.
-        for (const other of this.stores) if (other !== store) await other.delete(id).catch(() => {});
+        for (const other of this.stores) if (other !== named) await this.forget(other, id);
         return;
       } catch (error) {
         last = error;
@@ -218,34 +270,52 @@ class FallbackUnsavedStore implements UnsavedStore {
   }
 
   async delete(id: string, merged?: readonly OwedValue[]) {
-    for (const store of this.stores) await store.delete(id, merged).catch(() => {});
+    for (const named of this.stores) await this.forget(named, id, merged);
   }
 
   async readAll() {
     const out: Entry[] = [];
-    for (const store of this.stores) {
+    for (const named of this.stores) {
+      let entries: Entry[];
       try {
-        out.push(...(await store.readAll()));
+        entries = await named.store.readAll();
       } catch {
         // Nothing readable there.
+        continue;
+      }
+      for (const entry of entries) {
+        if (!this.isVoid(named, entry.id)) out.push(entry);
+        // A void copy is taken out now, where this tab's store lets it go.
+        else await this.forget(named, entry.id);
       }
     }
     return out;
   }
 }
 
+function localMarks(): MarkStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function browserUnsavedStore(): UnsavedStore {
-  const stores: UnsavedStore[] = [];
+  const stores: NamedStore[] = [];
   try {
-    if (globalThis.indexedDB) stores.push(new IndexedDbUnsavedStore(globalThis.indexedDB));
+    if (globalThis.indexedDB)
+      stores.push({ name: "idb", store: new IndexedDbUnsavedStore(globalThis.indexedDB) });
   } catch {
     // Denied outright.
   }
   try {
-    if (globalThis.sessionStorage) stores.push(new SessionUnsavedStore(globalThis.sessionStorage));
+    if (globalThis.sessionStorage) {
+      stores.push({ name: "session", store: new SessionUnsavedStore(globalThis.sessionStorage) });
+    }
   } catch {
     // Denied outright.
   }
-  stores.push(new MemoryUnsavedStore());
-  return new FallbackUnsavedStore(stores);
+  stores.push({ name: "memory", store: new MemoryUnsavedStore() });
+  return new FallbackUnsavedStore(stores, localMarks());
 }
