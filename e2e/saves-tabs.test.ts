@@ -171,14 +171,15 @@ describe("one tab plays", () => {
     expect(plays).toHaveLength(turns.length);
     expect(new Set(plays).size).toBe(2);
     await expect(notice(c).count()).resolves.toBe(1);
-    // And it still takes play by itself once the tab that plays is closed.
+    // It still waits its turn: once the tab that plays is closed, one of the two left plays.
     await b.close();
     await expect
       .poll(async () => {
         await step(c, 1000);
-        return notice(c).count();
+        await step(a.page, 1000);
+        return (await notice(c).count()) + (await notice(a.page).count());
       })
-      .toBe(0);
+      .toBe(1);
   });
 
   test("closing the tab that plays lets the other one play by itself", async () => {
