@@ -79,10 +79,21 @@ describe("a match while another tab takes play", () => {
   });
 });
 
+// Sent to the page as its own source, as the others are.
+const noSessionWrites = () => {
+  const real = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (this === window.sessionStorage)
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    real.call(this, key, value);
+  };
+};
+
 describe("a reload of the tab that plays", () => {
   test.each([
     ["Web Locks", null],
     ["storage events, without Web Locks or BroadcastChannel", noBroadcast],
+    ["Web Locks, with sessionStorage refusing every write", noSessionWrites],
   ] as const)("keeps play in that tab over %s; a close still hands it over", async (_, without) => {
     const a = await phones.phone({ account: { bns: 5 }, clock: { heldAt: START } });
     if (without) await a.context.addInitScript(without);

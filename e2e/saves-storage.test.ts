@@ -140,7 +140,18 @@ describe("a store that reads wrong", () => {
     expect(stored).toEqual(["5000", "70", "3", "1", "Ann"]);
   });
 
-  test.each([["abc"], [" 1"], ["2"], [null]])(
+  test("a count stored with spaces around it shows as that count, and the next tap adds to it", async () => {
+    const { page } = await openHeldMenu(phones, { bns: "  7 ", carrot: " 1" });
+    await enterGame(page);
+    expect([await counter(page, "bns"), await counter(page, "carrot")]).toEqual(["7", "1"]);
+    await pinRandom(page, ROLL.plain);
+    // The carrot bonus, counted on top of both.
+    await tapAndRoll(page);
+    expect(await storage(page)).toMatchObject({ bns: "27", carrot: "0" });
+    expect(await counter(page, "bns")).toBe("27");
+  });
+
+  test.each([["abc"], ["1.0"], ["2"], [null]])(
     "an account_created of %j beside the progress opens the menu on it and is mended",
     async (flag) => {
       // null: no account_created at all

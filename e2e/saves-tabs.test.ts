@@ -140,6 +140,48 @@ describe("one tab plays", () => {
     },
   );
 
+  test("a third tab waiting its turn never plays in between while another takes play", async () => {
+    const a = await openHeldMenu(phones, { bns: 5 });
+    const b = await secondTab(a);
+    const c = await secondTab(a);
+    await expect.poll(() => notice(b).count()).toBe(1);
+    await expect.poll(() => notice(c).count()).toBe(1);
+    // Every tab says so on the tabs' channel when it starts to play: a listener of the test's own
+    // hears each of them.
+    await c.evaluate(() => {
+      const w = window as unknown as { plays: string[] };
+      w.plays = [];
+      new BroadcastChannel("lapinaria.tabs").addEventListener("message", (event) => {
+        if (event.data?.type === "playing") w.plays.push(event.data.from);
+      });
+    });
+    const turns = [
+      [b, a.page],
+      [a.page, b],
+      [b, a.page],
+    ] as const;
+    for (const [asking, letting] of turns) {
+      await playHere(asking);
+      await expect.poll(() => notice(letting).count()).toBe(1);
+      await step(asking, 1000);
+      await step(c, 5000);
+    }
+    const plays = await c.evaluate(() => (window as unknown as { plays: string[] }).plays);
+    // One tab starts to play per turn, the one that asked: never the third on the way.
+    expect(plays).toHaveLength(turns.length);
+    expect(new Set(plays).size).toBe(2);
+    await expect(notice(c).count()).resolves.toBe(1);
+    // It still waits its turn: once the tab that plays is closed, one of the two left plays.
+    await b.close();
+    await expect
+      .poll(async () => {
+        await step(c, 1000);
+        await step(a.page, 1000);
+        return (await notice(c).count()) + (await notice(a.page).count());
+      })
+      .toBe(1);
+  });
+
   test("closing the tab that plays lets the other one play by itself", async () => {
     const a = await openHeldMenu(phones, { bns: 5 });
     const b = await secondTab(a);

@@ -13,6 +13,7 @@ export function contentType(path: string): string;
 export function cacheControl(urlPath: string): string;
 export const SECURITY_HEADERS: Record<string, string>;
 export function chooseEncoding(accept?: string): "br" | "gzip" | null;
+export function matchesTag(header: string | undefined, etag: string): boolean;
 export function listenErrorLines(error: unknown, host: string, port: number): string[];
 export function resolveInside(root: string, urlPath: string): string | undefined;
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<Site>;

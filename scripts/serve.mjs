@@ -105,6 +105,20 @@ function compressedCopy(file, info, encoding) {
   return copy;
 }
 
+/**
+ * Whether an If-None-Match header names `etag`: "*", or a list of tags one of which is the same
+ * as ours by the weak comparison a GET asks for (W/ aside). A tag may itself hold a comma, so the
+ * list is read tag by tag, quotes and all, rather than split at commas.
+ */
+export function matchesTag(header, etag) {
+  if (typeof header !== "string" || !etag) return false;
+  if (header.trim() === "*") return true;
+  const opaque = (tag) => tag.replace(/^W\//, "");
+  const wanted = opaque(etag);
+  for (const [tag] of header.matchAll(/(?:W\/)?"[^"]*"/g)) if (opaque(tag) === wanted) return true;
+  return false;
+}
+
 /** The file under root that a URL path names, or undefined when it would leave root. */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -155,7 +169,7 @@ async function handle(root, req, res) {
     "Cache-Control": cache,
     ...(COMPRESSIBLE.has(ext) && !probe ? { Vary: "Accept-Encoding" } : {}),
   };
-  if (!probe && req.headers["if-none-match"] === etag) {
+  if (!probe && matchesTag(req.headers["if-none-match"], etag)) {
     res.writeHead(304, { ...common, ETag: etag });
     return res.end();
   }
@@ -176,6 +190,30 @@ async function handle(root, req, res) {
   stream.pipe(res);
 }
 
+/** The status for a request Node could not take. */
+function clientErrorStatus(error) {
+  const code = error && typeof error === "object" ? error.code : undefined;
+  if (code === "HPE_HEADER_OVERFLOW") return 431;
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
+  return 400;
+}
+
+const REASONS = { 400: "Bad Request", 408: "Request Timeout", 431: "Request Header Fields Too Large" };
+
+/** An answer written straight to the socket, the connection closed after it. */
+function answerRaw(socket, status) {
+  if (!socket.writable) return socket.destroy();
+  const text = `${REASONS[status]}\n`;
+  const headers = {
+    ...SECURITY_HEADERS,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    Connection: "close",
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${REASONS[status]}\r\n${lines.join("")}\r\n${text}`);
+}
+
 /**
  * Serves root over HTTP. Port 0 takes a free port, which is what tests and benchmarks want.
  * @returns {Promise<{url: string, port: number, address: string, close: () => Promise<void>}>}
@@ -188,6 +226,10 @@ export function startServer({ root, port = DEFAULT_PORT, host = DEFAULT_HOST } =
       else res.destroy();
     });
   });
+  // What Node answers by itself (a request it can't parse, headers too long, one too slow, an
+  // Expect it does not know) carries the same headers as every other answer.
+  server.on("clientError", (error, socket) => answerRaw(socket, clientErrorStatus(error)));
+  server.on("checkExpectation", (_req, res) => send(res, 417, "Expectation Failed\n"));
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {

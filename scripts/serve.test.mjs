@@ -2,7 +2,7 @@
 // what it refuses, and where it listens.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -11,6 +11,7 @@ import {
   chooseEncoding,
   listenErrorLines,
   listenSettings,
+  matchesTag,
   networkUrls,
   serveDist,
   startServer,
@@ -240,6 +241,60 @@ describe("what the server sends a browser", () => {
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
     },
   );
+
+  test.each([
+    // [If-None-Match, with the file's own tag at TAG, status]
+    ["TAG", 304],
+    ['W/"0-0", TAG', 304],
+    ['"x,y", TAG , W/"1-2"', 304],
+    ["*", 304],
+    [" * ", 304],
+    ['W/"0-0", W/"1-2"', 200],
+    ["", 200],
+    ["TAG-but-longer", 200],
+  ])("If-None-Match %j answers %i", async (header, status) => {
+    const first = await getBytes(site.url, "/app.js");
+    const tag = first.headers.etag;
+    const asked = header === "TAG-but-longer" ? `${tag.slice(0, -1)}0"` : header.replace("TAG", tag);
+    const res = await getBytes(site.url, "/app.js", { "If-None-Match": asked });
+    expect(res.status).toBe(status);
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    if (status === 304) expect([res.body.length, res.headers.etag]).toEqual([0, tag]);
+  });
+
+  test("a tag compares weakly: the strong form of the file's weak tag is the same tag", () => {
+    expect(matchesTag('"5-6"', 'W/"5-6"')).toBe(true);
+    expect(matchesTag('W/"5-6"', 'W/"5-6"')).toBe(true);
+    expect(matchesTag('"5-6-br"', 'W/"5-6"')).toBe(false);
+    expect(matchesTag(undefined, 'W/"5-6"')).toBe(false);
+  });
+
+  test.each([
+    ["a request line that is no HTTP", "NOT HTTP AT ALL\r\n\r\n", 400],
+    ["a header with no name", "GET / HTTP/1.1\r\nHost: x\r\n: broken\r\n\r\n", 400],
+    ["headers past Node's limit", `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\n`, 431],
+    ["an Expect the server does not know", "GET / HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\n\r\n", 417],
+    ["a method it does not serve", "DELETE / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n", 405],
+  ])("%s is answered with the security headers too", async (_, raw, status) => {
+    // The answer's head is all that is read; the socket goes once it is in.
+    const answer = await new Promise((resolve, reject) => {
+      const socket = connect(site.port, "127.0.0.1", () => socket.write(raw));
+      let text = "";
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk) => {
+        text += chunk;
+        if (!text.includes("\r\n\r\n")) return;
+        socket.destroy();
+        resolve(text);
+      });
+      socket.on("error", reject);
+    });
+    const [head] = answer.split("\r\n\r\n");
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\ncontent-security-policy: frame-ancestors 'none'\r\n/i);
+    expect(head).toMatch(/\r\nx-frame-options: DENY(\r\n|$)/i);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff(\r\n|$)/i);
+  });
 
   test("brotli is preferred whatever the order; an encoding refused with q=0 is never sent", () => {
     expect(chooseEncoding("gzip, br")).toBe("br");

@@ -142,13 +142,23 @@ describe("loading", () => {
       bestiary_btnludik: "0",
       bns: "12abc",
       carrot: "1.5",
-      xp: "  7",
+      xp: "7 7",
       ach_bns: "",
     });
     g.rating = 42;
     await loadAccount();
     expect([g.bns, g.carrot, g.xp, g.achBns]).toEqual([null, null, null, null]);
     expect(g.rating).toBe(42);
+  });
+
+  it("reads a count with spaces around it as that count, and the next add counts from it", async () => {
+    seed({ account_created: "1", bestiary_btnludik: "0", bns: "  7 ", carrot: "\t2\n" });
+    await loadAccount();
+    expect([g.bns, g.carrot]).toEqual([7, 2]);
+    addBns(20);
+    takeCarrot();
+    await settle();
+    expect(game.stored()).toMatchObject({ bns: "27", carrot: "1" });
   });
 
   it("recomputes the rating on each load when bunnies are stored", async () => {
@@ -282,7 +292,7 @@ describe("a store that reads wrong", () => {
     ach_bns: "2",
   };
 
-  it.each([[" 1"], ["abc"], [""], ["1e309"], ["2"], ["-5"], [null]])(
+  it.each([["1.0"], ["abc"], [""], ["1e309"], ["2"], ["-5"], [null]])(
     "an account_created of %j beside stored progress is an account: mended to 1, every value kept",
     async (flag) => {
       seed({ ...PROGRESS, player_name: "Ann", ...(flag === null ? {} : { account_created: flag }) });

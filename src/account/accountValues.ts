@@ -54,3 +54,31 @@ export function mergeRuleOf(key: string): MergeRule {
   if (key === "music" || key === "locale" || key === "player_name") return "latest";
   return "max";
 }
+
+/** A stored list of texts (JSON, newest last), or null when the text is none (absent, damaged, or
+ * someone else's). */
+export function parseTextList(text: string | null): string[] | null {
+  if (text === null) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (Array.isArray(list) && list.every((entry) => typeof entry === "string")) return list as string[];
+  } catch {
+    // an unreadable value reads as none
+  }
+  return null;
+}
+
+/**
+ * The stored list with each of `added` it does not hold yet at its end, the newest `max` kept; null
+ * to leave the stored text as it is (it is not absent and is no list: not ours to wipe). An entry
+ * already there is not added again, so a list merged twice is the list merged once.
+ */
+export function joinLists(stored: string | null, added: readonly string[], max: number): string | null {
+  const list = stored === null ? [] : parseTextList(stored);
+  if (list === null) return null;
+  const joined = [
+    ...list,
+    ...added.filter((entry, at) => !list.includes(entry) && added.indexOf(entry) === at),
+  ];
+  return JSON.stringify(joined.slice(-max));
+}

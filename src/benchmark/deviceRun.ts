@@ -21,7 +21,7 @@ import {
   stopRamp,
   TEST_MS,
 } from "./ramp";
-import { RUNS_KEY, withRun } from "./runHistory";
+import { storeRun } from "./runHistory";
 import { storedRuns } from "./runSummary";
 
 const state = () => g.deviceTest;
@@ -166,25 +166,9 @@ function endRun(ramp: Ramp): void {
   const result = resultOf(ramp.samples);
   test.view = "result";
   test.result = result;
-  keepRun(result);
+  storeRun(result);
   keepBestScore(result.at30, BEST_30_KEY, "asked30");
   keepBestScore(result.at60, BEST_60_KEY, "asked60");
-}
-
-function keepRun(result: DeviceResult): void {
-  const store = platform().store;
-  let stored: string | null;
-  try {
-    stored = store.getString(RUNS_KEY);
-  } catch {
-    return;
-  }
-  const next = withRun(stored, result);
-  if (next === null) return;
-  store.setString(RUNS_KEY, next).then(
-    () => rebuild(),
-    (error: unknown) => console.log("device test result not stored", error),
-  );
 }
 
 /** The device's earlier results, newest first, without the one on screen. */

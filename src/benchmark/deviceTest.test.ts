@@ -17,6 +17,7 @@ import {
   leaveDeviceTest,
   openDeviceTest,
   shareDeviceResult,
+  shareRound,
   startDeviceTest,
   stopDeviceTest,
 } from "./deviceTest";
@@ -266,7 +267,11 @@ describe("sharing a result", () => {
     const printed = card?.texts.join("") ?? "";
     const address = /http:\/\/127\.0\.0\.1:4173\/#device-test\?s=[0-9a-z.xp-]+/.exec(printed)?.[0] ?? "";
     const shown = g.deviceTest.result as DeviceResult;
-    expect(decodeLinkCode(address.split("?")[1] ?? "")).toEqual({ ...shown, curve: [], browser: "" });
+    expect(decodeLinkCode(address.split("?")[1] ?? "", Date.now())).toEqual({
+      ...shown,
+      curve: [],
+      browser: "",
+    });
     expect(card?.faces.map((f) => f.font)).toEqual(["56px Dited", "30px Play"]);
     expect(data?.url).toMatch(/^http:\/\/127\.0\.0\.1:4173\/#device-test\?r=[A-Za-z0-9_-]+$/);
     expect(decodeResult(data?.url?.split("?r=")[1] ?? "")).toEqual(g.deviceTest.result);
@@ -297,4 +302,19 @@ describe("sharing a result", () => {
       if (c.copied === null) expect(sharing.copied).toEqual([]);
     },
   );
+
+  it.each([
+    ["the card can't be drawn", "picture"],
+    ["the share sheet throws", "share"],
+  ] as const)("says a share failed when %s, for the test's result and the round's", async (_, fails) => {
+    const { sharing } = await finished();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    sharing[fails] = async () => {
+      throw new DOMException("no canvas", "InvalidStateError");
+    };
+    shareDeviceResult();
+    shareRound();
+    await settle();
+    expect([g.deviceTest.shareNote, g.bench.shareNote]).toEqual(["failed", "failed"]);
+  });
 });

@@ -53,7 +53,7 @@ export function followAddress(hash: string): void {
   test.shareNote = null;
   if (wanted.kind === "result") {
     stopRun();
-    const result = decodeLinkCode(wanted.code);
+    const result = decodeLinkCode(wanted.code, Date.now());
     test.view = "link";
     test.result = result;
     test.badLink = result === null;
@@ -117,12 +117,22 @@ export function roundResult(): DeviceResult {
 }
 
 /** "Share": the card with the text and the link where the share sheet takes a file, the text and
- * the link where it takes only those, else the card downloaded and the link copied. */
+ * the link where it takes only those, else the card downloaded and the link copied. A share that
+ * fails on the way (the card can't be drawn, the system throws) says so, with the link to copy. */
 export async function shareResult(
   result: DeviceResult,
   text: string,
   note: (outcome: ShareNote) => void,
 ): Promise<void> {
+  try {
+    await shareOrSave(result, text, note);
+  } catch (error) {
+    console.log("result not shared", error);
+    rebuild(() => note("failed"));
+  }
+}
+
+async function shareOrSave(result: DeviceResult, text: string, note: (outcome: ShareNote) => void) {
   const { sharing, address, files } = platform();
   if (!sharing) return;
   const hash = resultHash(result);

@@ -3,6 +3,7 @@ import type { DeviceResult } from "../state/types";
 import { asksForDeviceTest } from "./deviceTestAddress";
 import {
   DEVICE_TEST_HASH,
+  decodeLink,
   decodeResult,
   encodeResult,
   MAX_LINK_CHARS,
@@ -90,9 +91,28 @@ describe("the result link", () => {
     ["a browser that is no text", withWire((w) => (w[8] = { html: "<b>" }))],
     ["a browser name too long", withWire((w) => (w[8] = "x".repeat(41)))],
     ["a date before the epoch", withWire((w) => (w[9] = -1))],
+    ["a date no calendar shows", withWire((w) => (w[9] = 8_640_000_000_001))],
+    ["the largest safe whole number as a date", withWire((w) => (w[9] = Number.MAX_SAFE_INTEGER))],
     ["layers as text", withWire((w) => (w[1] = ["412", 9, 0]))],
   ])("reads %s as a link it can't read", (_, code) => {
     expect(decodeResult(code)).toBeNull();
+  });
+
+  // The link is opened on 2025-12-21 at 06:53 UTC (1_766_300_000 s): the wire's own date.
+  const OPENED_MS = 1_766_300_000_000;
+  it.each([
+    ["the moment it is opened", 1_766_300_000, true],
+    ["the first second of 2020", Date.UTC(2020, 0, 1) / 1000, true],
+    ["the last second of 2019", Date.UTC(2020, 0, 1) / 1000 - 1, false],
+    ["the epoch", 0, false],
+    ["a day after it is opened", 1_766_300_000 + 86_400, true],
+    ["a day and a second after it is opened", 1_766_300_000 + 86_401, false],
+    ["the last second a calendar shows", 8_640_000_000_000, false],
+  ])("opens a link dated %s only when the game could have made it then", (_, date, readable) => {
+    const code = withWire((w) => (w[9] = date));
+    expect(decodeLink(code, OPENED_MS)?.date ?? null).toBe(readable ? date : null);
+    // A run this device stored keeps whatever date its clock gave it, and still shows.
+    expect(decodeResult(code)?.date).toBe(date);
   });
 
   it("keeps markup in the browser name as plain text for the view to show as text", () => {

@@ -19,6 +19,12 @@ const MAX_PIXEL_RATIO = 20;
 const MAX_BROWSER_CHARS = 40;
 /** Points of the curve a link keeps; a longer curve is thinned evenly. */
 const MAX_CURVE_POINTS = 60;
+/** The latest second a date can show (a Date's own limit): beyond it a date reads as NaN. */
+const MAX_DATE_S = 8_640_000_000_000;
+/** No result was measured before the game existed. */
+const EARLIEST_LINK_DATE_S = Date.UTC(2020, 0, 1) / 1000;
+/** A sender's clock may run ahead of the reader's, by a time zone set wrong, not by more. */
+const LINK_CLOCK_SLACK_S = 24 * 60 * 60;
 
 type _WireScore = [number | null, number | null, 0 | 1];
 
@@ -123,8 +129,21 @@ export function decodeResult(code: string): DeviceResult | null {
   if (typeof ratio !== "number" || !Number.isFinite(ratio) || ratio <= 0 || ratio > MAX_PIXEL_RATIO)
     return null;
   if (typeof browser !== "string" || browser.length > MAX_BROWSER_CHARS) return null;
-  if (!isWhole(date, Number.MAX_SAFE_INTEGER)) return null;
+  if (!isWhole(date, MAX_DATE_S)) return null;
   return { at60, at30, high, curve, screen: { width, height, pixelRatio: ratio }, browser, date };
+}
+
+/** The result a link carries when it is opened at `nowMs`, or null: besides what decodeResult
+ * refuses, a date before the game or one still to come is a link made up or mangled. (A run kept on
+ * this device keeps the date its clock gave it, whatever that clock said.) */
+export function decodeLink(code: string, nowMs: number): DeviceResult | null {
+  const result = decodeResult(code);
+  return result && isLinkDate(result.date, nowMs) ? result : null;
+}
+
+/** Whether a link's date (whole seconds) could be a run's, for a link opened at `nowMs`. */
+export function isLinkDate(date: number, nowMs: number): boolean {
+  return date >= EARLIEST_LINK_DATE_S && date <= nowMs / 1000 + LINK_CLOCK_SLACK_S;
 }
 
 /** What a device-test address asks for: the test, or a result to show. */

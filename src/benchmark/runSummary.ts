@@ -7,7 +7,7 @@ import { platform } from "../platform/ports";
 import { g } from "../state/state";
 import type { DeviceResult, LimitScore } from "../state/types";
 import { median } from "./frameFit";
-import { RUNS_KEY, readableRuns } from "./runHistory";
+import { heldRuns, readableRuns } from "./runHistory";
 import { intervalOf, overlap, screenDifference } from "./verdict";
 
 /** The runs to judge whether they agree: the newest few on this screen. */
@@ -15,13 +15,8 @@ export const AGREEING_RUNS = 3;
 
 /** The kept runs, newest first, decoded again only when the stored value has changed. */
 export function storedRuns(): readonly DeviceResult[] {
-  let stored: string | null = null;
-  try {
-    stored = platform().store.getString(RUNS_KEY);
-  } catch {
-    // A store that will not answer shows the runs last read, or none.
-    return g.deviceTest.runsRead?.runs ?? [];
-  }
+  // As this tab holds the list: a run the store has not taken yet is shown all the same.
+  const stored = heldRuns();
   const read = g.deviceTest.runsRead;
   if (read && read.stored === stored) return read.runs;
   const runs = readableRuns(stored);

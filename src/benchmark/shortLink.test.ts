@@ -43,7 +43,7 @@ describe("the short link on the card", () => {
     const hash = shortHash(result);
     expect(hash.length).toBeLessThanOrEqual(64);
     expect(hash).toMatch(/^#device-test\?s=[0-9a-z.xpmnth-]+$/);
-    const read = decodeLinkCode(codeOf(hash));
+    const read = decodeLinkCode(codeOf(hash), result.date * 1000);
     expect(read).toEqual(kept(result));
     expect(read).toEqual(decodeResult(encodeResult(kept(result))));
   });
@@ -60,7 +60,9 @@ describe("the short link on the card", () => {
   });
 
   it("still reads the long link", () => {
-    expect(decodeLinkCode(codeOf(resultHash(RESULT)))).toEqual(decodeResult(encodeResult(RESULT)));
+    expect(decodeLinkCode(codeOf(resultHash(RESULT)), RESULT.date * 1000)).toEqual(
+      decodeResult(encodeResult(RESULT)),
+    );
   });
 
   it.each([
@@ -77,5 +79,14 @@ describe("the short link on the card", () => {
     ["a long run of digits", `${"9".repeat(200)}.1.1x1x1.t1`],
   ])("refuses %s", (_, fields) => {
     expect(decodeShort(fields)).toBeNull();
+  });
+
+  it.each([
+    ["before the game", Date.UTC(2019, 11, 31) / 1000],
+    ["more than a day after it is opened", RESULT.date + 86_401],
+  ])("refuses a link dated %s, in either form", (_, date) => {
+    const odd = { ...RESULT, date };
+    for (const hash of [shortHash(odd), resultHash(odd)])
+      expect(decodeLinkCode(codeOf(hash), RESULT.date * 1000)).toBeNull();
   });
 });

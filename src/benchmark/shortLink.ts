@@ -4,7 +4,7 @@
 // reads is checked by the long link's own rules, so both forms refuse the same results.
 
 import type { DeviceResult, LimitScore } from "../state/types";
-import { DEVICE_TEST_HASH, decodeResult, encodeResult } from "./resultLink";
+import { DEVICE_TEST_HASH, decodeResult, encodeResult, isLinkDate } from "./resultLink";
 
 export const SHORT_PREFIX = "s=";
 
@@ -88,7 +88,11 @@ export function decodeShort(fields: string): DeviceResult | null {
   return decodeResult(encodeResult(result));
 }
 
-/** The result a link's query carries, in either form: "r=..." arrives as its code alone. */
-export function decodeLinkCode(code: string): DeviceResult | null {
-  return code.startsWith(SHORT_PREFIX) ? decodeShort(code.slice(SHORT_PREFIX.length)) : decodeResult(code);
+/** The result a link's query carries when it is opened at `nowMs`, in either form ("r=..." arrives
+ * as its code alone); a link dated before the game or still to come can't be read. */
+export function decodeLinkCode(code: string, nowMs: number): DeviceResult | null {
+  const result = code.startsWith(SHORT_PREFIX)
+    ? decodeShort(code.slice(SHORT_PREFIX.length))
+    : decodeResult(code);
+  return result && isLinkDate(result.date, nowMs) ? result : null;
 }

@@ -372,4 +372,20 @@ describe("the system back", () => {
     }
     expect(wants).toEqual([false, true, true, false, true]);
   });
+
+  it.each([
+    ["menu", screenMenuOrLang],
+    ["game screen", screenGame],
+  ] as const)(
+    "over the %s, leaves the device test to its address: the screen under it stays as it was",
+    (_, screen) => {
+      const wants: boolean[] = [];
+      installPlatform({ ...platform(), back: { onBack: () => {}, want: (w) => wants.push(w) } });
+      g.screen = screen;
+      g.deviceTest.shown = true;
+      beforeBuild();
+      expect(onSystemBack()).toBe("handled");
+      expect([g.screen, wants]).toEqual([screen, [false]]);
+    },
+  );
 });

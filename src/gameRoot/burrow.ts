@@ -6,6 +6,7 @@ import { type BackAnswer, platform } from "../platform/ports";
 import { setLoadingPreparation } from "../state/loading";
 import { rebuild, setBuildWork } from "../state/rebuild";
 import { g } from "../state/state";
+import { fetchDeviceTestAgain, isDeviceTestPage } from "./deviceTestOnDemand";
 import { checkConnection, globalTimer } from "./globalTimer";
 import { BENCH_SHEET, DEVICE_TEST, SAVE_DIALOGS, TRANSFER_DIALOG } from "./lazyViews";
 import { arrivedAchievementRules, arrivedMatchRules } from "./roundRules";
@@ -48,6 +49,8 @@ export function beforeBuild(): void {
     DEVICE_TEST.fetch();
   }
   if (g.transfer) TRANSFER_DIALOG.fetch();
+  const address = platform().address;
+  if (address) fetchDeviceTestAgain(address.hash);
   if (g.book.unreadable || g.tabRole === "elsewhere") SAVE_DIALOGS.fetch();
   const shown = currentScreen();
   shown.enter?.();
@@ -55,12 +58,17 @@ export function beforeBuild(): void {
   // A round's screen is drawn, so the claim's rules are here.
   const achievements = shown.claimsAch ? arrivedAchievementRules() : null;
   if (achievements?.isAchAvailable()) achievements.achNotifier();
-  platform().back?.want(shown.back !== "leave");
+  // The device test lives at addresses of its own: back there is the browser's own move through
+  // them, and the address takes the page back to whatever it lands on.
+  platform().back?.want(!isDeviceTestPage() && shown.back !== "leave");
 }
 
 /** The system back: a dialog over the screen (the Benchmark sheet, the import dialog) closes first;
  * otherwise the screen's own back. */
 export function onSystemBack(): BackAnswer {
+  // Leaving the test's address, however the test was reached: the address closes it, and the
+  // screen under it stays as the player left it.
+  if (isDeviceTestPage()) return "handled";
   if (isBenchSheetShown()) {
     rebuild(closeBenchSheet);
     return "handled";

@@ -68,4 +68,23 @@ describe("the device test on demand", () => {
     followAddress(() => "#device-test");
     await vi.waitFor(() => expect(DEVICE_TEST_VIEW.module?.DeviceTestScreen).toBeTypeOf("function"));
   });
+
+  it("asks again at the next build when its code failed to arrive, as every screen's code is", async () => {
+    const { followAddress, fetchDeviceTestAgain, isDeviceTestPage, DEVICE_TEST, g } = await fresh();
+    const real = DEVICE_TEST.ready;
+    const ready = vi.spyOn(DEVICE_TEST, "ready").mockRejectedValueOnce(new Error("offline"));
+    followAddress(() => "#device-test");
+    await vi.waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith("the device test failed to load", expect.any(Error)),
+    );
+    expect(isDeviceTestPage()).toBe(true);
+    expect(g.deviceTest.shown).toBe(false);
+    ready.mockImplementation(real);
+    fetchDeviceTestAgain(() => "#device-test");
+    // Builds keep coming while it arrives; one arrival follows the address.
+    fetchDeviceTestAgain(() => "#device-test");
+    await vi.waitFor(() => expect(g.deviceTest.shown).toBe(true));
+    expect(ready).toHaveBeenCalledTimes(2);
+    expect(g.deviceTest.view).toBe("intro");
+  });
 });

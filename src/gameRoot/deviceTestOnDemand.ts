@@ -23,16 +23,24 @@ export function followAddress(hash: () => string): void {
   }
   // Without its rules the test was never shown, so an address elsewhere has nothing to close.
   g.deviceTest.arriving = wanted;
-  if (!wanted) return;
+  // One arrival follows the address, whichever it is by then.
+  if (!wanted || DEVICE_TEST.loading) return;
   DEVICE_TEST.ready().then(
     (arrived) =>
       rebuild(() => {
         g.deviceTest.arriving = false;
         arrived.followAddress(hash());
       }),
-    // Offline without the worker: the page keeps reading "Loading..." and the next address asks again.
+    // Offline without the worker: the page reads "Loading..." until a build asks again.
     (error: unknown) => console.log("the device test failed to load", error),
   );
+}
+
+/** Every build while the test takes the page: code of it that failed to arrive is asked for again,
+ * as every screen's is, so the page never stays on "Loading..." once the network is back. */
+export function fetchDeviceTestAgain(hash: () => string): void {
+  if (g.deviceTest.shown) DEVICE_TEST_VIEW.fetch();
+  if (g.deviceTest.arriving) followAddress(hash);
 }
 
 /** The test takes the page: shown, or asked for by the address and still arriving. */

@@ -11,6 +11,8 @@ import { rebuild } from "../state/rebuild";
 export interface LazyView<M> {
   /** The module, once it has arrived. */
   readonly module: M | null;
+  /** Whether a fetch is under way (its arrival, or its failure, is still to come). */
+  readonly loading: boolean;
   /** Starts the fetch unless it has arrived or is under way; a build follows its arrival. */
   fetch(): void;
   /** Resolves once the module is here (for start-up work and tests that need it loaded). */
@@ -39,6 +41,9 @@ export function lazyView<M>(load: () => Promise<M>): LazyView<M> {
   return {
     get module() {
       return module;
+    },
+    get loading() {
+      return pending !== null && module === null;
     },
     fetch() {
       if (module || pending) return;

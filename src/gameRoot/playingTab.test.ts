@@ -113,6 +113,21 @@ describe("one tab plays", () => {
     expect(game.stored().bns).toBe("301");
   });
 
+  it("plays on when taking play over fails part-way, and stores from the account read afresh", async () => {
+    const read = game.store.read.bind(game.store);
+    game.store.read = () => {
+      game.store.read = read;
+      throw new Error("the store broke");
+    };
+    lock.grant();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith("taking play over failed", expect.any(Error));
+    expect(g.tabRole).toBe("playing");
+    addBns(1);
+    await settle();
+    expect(game.stored().bns).toBe("301");
+  });
+
   it("the notice's button asks the lock to play here", () => {
     onPlayHere();
     expect(lock.playHereAsked).toBe(1);
@@ -284,5 +299,68 @@ describe("values the store refused, kept in the second store", () => {
     otherTabStores({ bns: "300" });
     await reload();
     expect(game.stored().bns).toBe("312");
+  });
+
+  /** Another page writes the second store at the last moment: as the merge takes its entry out. */
+  function writeBeforeDelete(write: () => void): void {
+    const remove = second.delete.bind(second);
+    second.delete = async (...args) => {
+      write();
+      second.delete = remove;
+      return remove(...args);
+    };
+  }
+
+  it.each([
+    // A choice made again in the other page: news the merge has not seen, kept for the next one.
+    [
+      "music",
+      { key: "music", base: null, value: 0 },
+      { key: "music", base: null, value: 1 },
+      true,
+      ["0", "1"],
+    ],
+    // The same record written again (a late copy of the page's last word): nothing new, gone.
+    [
+      "bns",
+      { key: "bns", base: 300, value: 310 },
+      { key: "bns", base: 300, value: 310 },
+      false,
+      ["310", "310"],
+    ],
+  ] as const)(
+    "take out of the second store only what was merged, when another page writes %s meanwhile",
+    async (key, read, written, kept, [first, then]) => {
+      second.entries.set("other|x", read);
+      writeBeforeDelete(() => second.entries.set("other|x", written));
+      await reload();
+      expect(game.stored()[key]).toBe(first);
+      expect(second.entries.has("other|x")).toBe(kept);
+      await reload();
+      expect(game.stored()[key]).toBe(then);
+      expect(second.entries.size).toBe(0);
+    },
+  );
+
+  it("stop merging the moment play goes elsewhere, so nothing merged is kept again as this page's own", async () => {
+    second.entries.set("gone|bns", { key: "bns", base: 300, value: 310 });
+    // Play is taken away just as this page says it is storing the entry.
+    const put = second.put.bind(second);
+    let letGo: Promise<void> = Promise.resolve();
+    second.put = async (id, value) => {
+      await put(id, value);
+      if (value.landing) letGo = lock.takeAway();
+      second.put = put;
+    };
+    await reload();
+    await letGo;
+    expect(game.stored().bns).toBe("300");
+    expect([...second.entries.keys()]).toEqual(["gone|bns"]);
+    // The tab that plays now (this one again, here) counts it once.
+    lock.grant();
+    await settle();
+    expect(game.stored().bns).toBe("310");
+    await reload();
+    expect([game.stored().bns, second.entries.size]).toEqual(["310", 0]);
   });
 });

@@ -23,7 +23,17 @@ export function startPlayingTab(): void {
   const lock = platform().tabLock;
   if (!lock) return;
   g.tabRole = "starting";
-  lock.start({ onPlay: () => void takeOver(), onElsewhere: letGo });
+  lock.start({ onPlay: playHereNow, onElsewhere: letGo });
+}
+
+/** The lock is this tab's. A takeover that fails part-way (a store that throws as it is read)
+ * still plays: the account is read before the first add, and what was kept waits in the second
+ * store for the next merge. */
+function playHereNow(): void {
+  takeOver().catch((error: unknown) => {
+    console.log("taking play over failed", error);
+    rebuild();
+  });
 }
 
 export function isPlayingElsewhere(): boolean {

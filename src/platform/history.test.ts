@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserSystemBack } from "./history";
 import type { BackAnswer, BackOverlay } from "./ports";
 
+/** Chromium's cap: past it the oldest entry goes, and the length stays. */
+const HISTORY_CAP = 50;
+
 /** A tab's history as a browser keeps it: a back past the first entry leaves the page. */
 class FakeHistory {
   entries: unknown[] = [null];
   at = 0;
   left = false;
-  constructor(private readonly events: EventTarget) {}
+  constructor(public events: EventTarget) {}
   get length() {
     return this.entries.length;
   }
@@ -17,6 +20,18 @@ class FakeHistory {
   pushState(state: unknown) {
     this.entries.splice(this.at + 1, Infinity, state);
     this.at++;
+    if (this.entries.length > HISTORY_CAP) {
+      this.entries.shift();
+      this.at--;
+    }
+  }
+  replaceState(state: unknown) {
+    this.entries[this.at] = state;
+  }
+  /** The address changed in the address bar or by a link: a new entry, and a popstate. */
+  navigate() {
+    this.pushState(null);
+    this.events.dispatchEvent(new Event("popstate"));
   }
   back() {
     if (this.at === 0) {
@@ -106,5 +121,39 @@ describe("the system back over an overlay", () => {
     overlay.set(false);
     overlay.set(true);
     expect(history.entries.length).toBe(2);
+  });
+});
+
+describe("a new address is not a back", () => {
+  it.each([[1], [HISTORY_CAP + 2]])(
+    "after %i address changes a link still opens, and a back onto the page's own entry is still one",
+    (changes) => {
+      start(false);
+      for (let i = 0; i < changes; i++) history.navigate();
+      expect(history.length).toBe(Math.min(changes + 1, HISTORY_CAP));
+      const link = history.at;
+      history.navigate();
+      // The link's entry stays the current one: nothing took it for a back and went back over it.
+      expect([handled, history.at, history.left]).toEqual([0, Math.min(link + 1, HISTORY_CAP - 1), false]);
+      answers.push("handled");
+      history.back();
+      expect(handled).toBe(1);
+    },
+  );
+
+  it("after a reload the entries keep their marks: a back onto one below is a back", () => {
+    start(false);
+    history.navigate();
+    // The page reloads on the newest entry: the same history, a fresh page over it.
+    history.events = new EventTarget();
+    vi.stubGlobal("addEventListener", history.events.addEventListener.bind(history.events));
+    const back = browserSystemBack(overlay);
+    let after = 0;
+    back.onBack(() => {
+      after++;
+      return "handled";
+    });
+    history.back();
+    expect(after).toBe(1);
   });
 });

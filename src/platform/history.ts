@@ -3,28 +3,48 @@
 // entry below it (a popstate) instead of leaving. The game then does what the screen's back control
 // does and our entry goes back on top; on the menu it leaves, as a browser would. A reload still
 // starts at the menu: nothing of the screen is kept in the entry.
+//
+// A popstate is also what a new entry brings (a link into the page, a typed address such as a
+// device test's result) and what a forward brings. The entry itself tells them apart: every entry
+// the page has stood on carries a mark, so landing on a marked one is a move back (or forward)
+// through the page's own history, and landing on an unmarked one is an address the page has not
+// been at before. The history's length can't tell: browsers stop it growing at a cap (50).
 
 import type { BackAnswer, BackOverlay, SystemBack } from "./ports";
 
 const MARK = "lapinaria-back";
+const SEEN = "lapinaria-seen";
+
+function entryState(): Record<string, unknown> | null {
+  const state: unknown = globalThis.history.state;
+  return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : null;
+}
 
 function onOurEntry(): boolean {
-  return (globalThis.history.state as { [MARK]?: boolean } | null)?.[MARK] === true;
+  return entryState()?.[MARK] === true;
+}
+
+/** Whether the page has stood on this entry before (or it is one of ours). */
+function isKnownEntry(): boolean {
+  const state = entryState();
+  return state?.[MARK] === true || state?.[SEEN] === true;
+}
+
+/** Marks the entry the page stands on as one of its own, keeping whatever else it holds. */
+function markEntry(): void {
+  globalThis.history.replaceState({ ...entryState(), [SEEN]: true }, "");
 }
 
 export function browserSystemBack(overlay?: BackOverlay): SystemBack {
   const history = globalThis.history;
   // After a reload on our entry it is still the current one, with the page's entry below it.
   let ours = onOurEntry();
+  if (!isKnownEntry()) markEntry();
   let handler: () => BackAnswer = () => "leave";
   let wanted = false;
-  // The history's length as we last knew it: a popstate that finds it longer came from a new entry
-  // on top (a link into the page, such as a device test's result), not from a back.
-  let known = history.length;
   const push = () => {
     history.pushState({ [MARK]: true }, "");
     ours = true;
-    known = history.length;
   };
   // An overlay takes back for itself even over a screen that leaves on back (the menu).
   const keep = () => wanted || overlay?.showing === true;
@@ -33,13 +53,14 @@ export function browserSystemBack(overlay?: BackOverlay): SystemBack {
   });
   globalThis.addEventListener("popstate", () => {
     if (onOurEntry()) {
-      // Forward onto our entry again.
+      // Forward onto our entry again, or back onto it from an address pushed over it.
       ours = true;
       return;
     }
     ours = false;
-    if (history.length > known) {
-      known = history.length;
+    if (!isKnownEntry()) {
+      // A new address (the address bar follows it on its own), not a back.
+      markEntry();
       return;
     }
     if (overlay?.showing) overlay.dismiss();

@@ -30,8 +30,8 @@ export function unsavedStoreOnDemand(load: () => Promise<UnsavedStore>): Unsaved
     async put(id: string, value: OwedValue) {
       return (await store()).put(id, value);
     },
-    async delete(id: string) {
-      return (await store()).delete(id);
+    async delete(id: string, merged?: readonly OwedValue[]) {
+      return (await store()).delete(id, merged);
     },
     async readAll() {
       return (await store()).readAll();

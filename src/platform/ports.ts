@@ -34,6 +34,9 @@ export interface OwedValue {
   /** Being stored at last: `base` is the store's value just before, `value` what it is to become.
    * A store found holding `value` already took it; one that moved on owes the difference still. */
   readonly landing?: boolean;
+  /** A list's entries still to be added at its end (`value`, a JSON list of texts), and the most
+   * entries the list keeps. */
+  readonly list?: number;
 }
 
 /** A second store, still writable while the first one refuses, for the values it refused: kept
@@ -41,7 +44,10 @@ export interface OwedValue {
  * named by the caller (one per tab and key). */
 export interface UnsavedStore {
   put(id: string, value: OwedValue): Promise<void>;
-  delete(id: string): Promise<void>;
+  /** Takes the entry out; with `merged`, only while it still holds one of those records (a page
+   * that wrote it anew since has news the merge has not seen). */
+  delete(id: string, merged?: readonly OwedValue[]): Promise<void>;
+  /** Every entry, each id with its own value as one moment saw them. */
   readAll(): Promise<{ readonly id: string; readonly value: OwedValue }[]>;
 }
 

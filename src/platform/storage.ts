@@ -1,5 +1,7 @@
 // The account lives in localStorage, one entry per key ("lapinaria.bns"), whole numbers as decimal
-// text. Anything else under a number's key (hand-edited, truncated) reads as absent.
+// text. A number with spaces around it (a hand edit, a tool that pads) is still that number, or the
+// next write would count from nothing over it; anything else under a number's key (truncated,
+// made up) reads as absent.
 
 import type { KeyValueStore, StoredText } from "./ports";
 
@@ -11,8 +13,9 @@ export const STORAGE_PREFIX = "lapinaria.";
 const WHOLE_NUMBER = /^-?\d{1,16}$/;
 
 export function parseWholeNumber(text: string | null): number | null {
-  if (text === null || !WHOLE_NUMBER.test(text)) return null;
-  const value = Number(text);
+  const digits = text?.trim() ?? null;
+  if (digits === null || !WHOLE_NUMBER.test(digits)) return null;
+  const value = Number(digits);
   return Number.isSafeInteger(value) ? value : null;
 }
 

@@ -31,7 +31,8 @@ export function createAccountBook() {
     // number of the write that asked, so an older retry never lands over a newer value).
     // `base` is what the store held when the key was first refused: a count owes what was added on
     // top of it, whatever another tab has stored since.
-    unsaved: new Map<string, { value: number | string; seq: number; base: number | null }>(),
+    // A list (`list`: the most it keeps) holds only the entries still to be added to it.
+    unsaved: new Map<string, { value: number | string; seq: number; base: number | null; list?: number }>(),
     /** This page's name in the second store, where each refused value is kept as `tab|key`. */
     tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
     /** The second store's writes, one after another in the order asked. */
