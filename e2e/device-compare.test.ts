@@ -28,7 +28,7 @@ const FRIEND: DeviceResult = {
   ],
   screen: { width: 360, height: 640, pixelRatio: 2 },
   browser: "Firefox 128",
-  date: 1_766_200_000,
+  date: 1_740_000_000,
 };
 
 interface Drawn {
