@@ -12,8 +12,10 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
 export const MACHINE_EVERY_MS = 10_000;
-/** Integer steps of the fixed work: about a tenth of a second on a desktop. */
-export const MACHINE_STEPS = 30_000_000;
+/** Integer steps of the fixed work: about half a second here. A piece of work of 40 ms read one
+ * scheduler hiccup of 3 ms as a machine 8% apart; half a second averages such hiccups out, and it
+ * still leaves the browsers 95% of the one core it takes. */
+export const MACHINE_STEPS = 400_000_000;
 
 /** The fixed work, timed; returns its milliseconds. */
 export function timeWork(steps = MACHINE_STEPS) {
