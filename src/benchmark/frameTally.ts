@@ -2,6 +2,7 @@
 // pile drawn in it, and summed by pile within each second of counted frames. A gap is no sample,
 // and a stall counts no longer than a frame may.
 
+import { createFrameTally } from "../state/state";
 import type { BenchSample, FrameTally } from "../state/types";
 
 /** A frame interval longer than this is no sample: the page was hidden, the app left, a dialog
@@ -17,19 +18,8 @@ export const FRAME_CAP_MS = 100;
 /** Samples are cut at each second of counted frames: the bootstrap draws whole seconds. */
 export const SECOND_MS = 1000;
 
-export function createTally(): FrameTally {
-  return {
-    lastAt: null,
-    pile: 0,
-    second: 0,
-    secondMs: 0,
-    frames: 0,
-    ms: 0,
-    countedMs: 0,
-    lostMs: 0,
-    resumeLeftMs: 0,
-  };
-}
+/** A tally before its first frame; the state's round record starts from the same one. */
+export const createTally = createFrameTally;
 
 /** Ends the sample being tallied, into `into`. */
 export function closeSample(tally: FrameTally, into: BenchSample[]): void {

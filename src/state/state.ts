@@ -62,6 +62,21 @@ export function createAccountBook() {
 
 export type AccountBook = ReturnType<typeof createAccountBook>;
 
+/** A benchmark's frame tally before its first frame (benchmark/frameTally.ts counts into it). */
+export function createFrameTally(): FrameTally {
+  return {
+    lastAt: null,
+    pile: 0,
+    second: 0,
+    secondMs: 0,
+    frames: 0,
+    ms: 0,
+    countedMs: 0,
+    lostMs: 0,
+    resumeLeftMs: 0,
+  };
+}
+
 export function createState() {
   return {
     // account: mirrors of the stored values, changed only by a reload
@@ -137,17 +152,7 @@ export function createState() {
     // its sheet
     bench: {
       samples: [] as BenchSample[],
-      tally: {
-        lastAt: null,
-        pile: 0,
-        second: 0,
-        secondMs: 0,
-        frames: 0,
-        ms: 0,
-        countedMs: 0,
-        lostMs: 0,
-        resumeLeftMs: 0,
-      } as FrameTally,
+      tally: createFrameTally(),
       /** The stored bests as last read (absent on saves from before the benchmark). */
       best30: null as Score | null,
       best60: null as Score | null,
