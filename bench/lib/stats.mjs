@@ -232,3 +232,22 @@ export function hasGivenWay(samples, floorFps, steps) {
   const recent = samples.slice(-steps);
   return recent.length === steps && recent.every((s) => sampleFps(s) < floorFps);
 }
+
+/**
+ * The pile each launch of a page held near a limit would score: its frame length at `pile` (the
+ * mean of its two stretches, `lo` and `hi` layers, either side of it), taken along the launches'
+ * median rise per layer to `limitMs`. One slope for all launches: the curve is the browser's, and a
+ * single launch's rise over a tenth either side is too noisy to divide by. Null for every launch
+ * when the frames did not rise.
+ * @param {readonly (readonly [number, number])[]} meanMs each launch's mean frame lengths at lo, hi
+ * @param {{ pile: number, lo: number, hi: number, limitMs: number }} held
+ */
+export function floorCrossings(meanMs, { pile, lo, hi, limitMs }) {
+  const msPerLayer = median(meanMs.map(([below, above]) => (above - below) / (hi - lo)));
+  const crossings = meanMs.map(([below, above]) =>
+    msPerLayer > 0 && Number.isFinite(below + above)
+      ? Math.round(pile + (limitMs - (below + above) / 2) / msPerLayer)
+      : null,
+  );
+  return { msPerLayer, crossings };
+}

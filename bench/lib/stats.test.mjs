@@ -6,6 +6,7 @@ import * as game from "../../src/benchmark/benchScore.ts";
 import {
   bootstrapInterval,
   curveScores,
+  floorCrossings,
   hasGivenWay,
   holds,
   median,
@@ -275,5 +276,29 @@ describe("the score of a ramp", () => {
     { rates: [19, 19, 20, 19, 19], done: false },
   ])("a ramp at $rates has given way: $done", ({ rates, done }) => {
     expect(hasGivenWay(secondsAt(rates), 20, 5)).toBe(done);
+  });
+});
+
+describe("floorCrossings", () => {
+  const held = { pile: 1600, lo: 1440, hi: 1760, limitMs: 1000 / 55 };
+  it("takes each launch's level at the pile along the launches' median slope to the limit", () => {
+    // Slopes 0.01, 0.02 and 0.03 ms a layer: the median, 0.02, is every launch's.
+    const meanMs = /** @type {[number, number][]} */ ([
+      [16.6, 19.8],
+      [15.0, 21.4],
+      [14.4, 24.0],
+    ]);
+    const { msPerLayer, crossings } = floorCrossings(meanMs, held);
+    expect(msPerLayer).toBeCloseTo(0.02, 10);
+    // Levels at the pile 18.2, 18.2 and 19.2 ms against a limit of 18.18 ms.
+    expect(crossings).toEqual([1599, 1599, 1549]);
+  });
+
+  it("gives no pile when the frames did not rise", () => {
+    const flat = /** @type {[number, number][]} */ ([
+      [16.7, 16.7],
+      [16.8, 16.6],
+    ]);
+    expect(floorCrossings(flat, held).crossings).toEqual([null, null]);
   });
 });

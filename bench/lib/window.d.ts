@@ -12,5 +12,6 @@ declare global {
     __ready: Promise<boolean>;
     __startSpawning(): void;
     __addLayers(count: number): number;
+    __setPile(count: number): number;
   }
 }
