@@ -10,7 +10,9 @@
 // the device test can show on this machine: the browser's own, with no game, no ramp and no fit in it.
 //
 // The piles are the device test's medians in .bench/device.json (scale 1) when they are there, else
-// 1600 and 3100 (this machine's, for a bench run on its own); BENCH_FLOOR_LAUNCHES sets the launches.
+// 1600 and 3100 (this machine's, for a bench run on its own); BENCH_FLOOR_PILES=1600,3100 sets them,
+// BENCH_FLOOR_LAUNCHES the launches. A launch whose pile lies far from the piles held (they missed
+// its break) has none.
 // The machine is timed beside it as in the device bench (lib/machineClock.mjs).
 //
 // Writes .bench/browserFloor.json: for "60" and "30": pile, lo, hi, meanMs (each launch's two mean
@@ -37,6 +39,9 @@ const DEFAULT_PILES = { 60: 1600, 30: 3100 };
 
 /** @param {60 | 30} label */
 function pileFor(label) {
+  const given = (process.env.BENCH_FLOOR_PILES ?? "").split(",").map(Number);
+  const at = given[label === 60 ? 0 : 1];
+  if (at !== undefined && Number.isSafeInteger(at) && at > 0) return at;
   const file = join(repoRoot, ".bench", "device.json");
   if (existsSync(file)) {
     try {
@@ -150,7 +155,7 @@ export async function run({ log, siteUrl }) {
         apart: apart === null ? null : Math.round(apart * 1000) / 1000,
       };
       log(
-        `${label} fps held at ${lo} and ${hi} layers: ${crossings.join(" ")}, ${apart === null ? "?" : `${(apart * 100).toFixed(1)}%`} apart over ${LAUNCHES} launches`,
+        `${label} fps held at ${lo} and ${hi} layers: ${crossings.map((c) => c ?? "missed").join(" ")}, ${apart === null ? "?" : `${(apart * 100).toFixed(1)}%`} apart over ${LAUNCHES} launches`,
       );
     }
   } finally {

@@ -238,16 +238,18 @@ export function hasGivenWay(samples, floorFps, steps) {
  * mean of its two stretches, `lo` and `hi` layers, either side of it), taken along the launches'
  * median rise per layer to `limitMs`. One slope for all launches: the curve is the browser's, and a
  * single launch's rise over a tenth either side is too noisy to divide by. Null for every launch
- * when the frames did not rise.
+ * when the frames did not rise, and for a launch whose pile lies further from the held ones than
+ * they lie apart: the piles held missed its break, and a line drawn that far says nothing.
  * @param {readonly (readonly [number, number])[]} meanMs each launch's mean frame lengths at lo, hi
  * @param {{ pile: number, lo: number, hi: number, limitMs: number }} held
  */
 export function floorCrossings(meanMs, { pile, lo, hi, limitMs }) {
   const msPerLayer = median(meanMs.map(([below, above]) => (above - below) / (hi - lo)));
-  const crossings = meanMs.map(([below, above]) =>
-    msPerLayer > 0 && Number.isFinite(below + above)
-      ? Math.round(pile + (limitMs - (below + above) / 2) / msPerLayer)
-      : null,
-  );
+  const reach = hi - lo;
+  const crossings = meanMs.map(([below, above]) => {
+    if (!(msPerLayer > 0) || !Number.isFinite(below + above)) return null;
+    const crossing = pile + (limitMs - (below + above) / 2) / msPerLayer;
+    return crossing >= lo - reach && crossing <= hi + reach ? Math.round(crossing) : null;
+  });
   return { msPerLayer, crossings };
 }

@@ -301,4 +301,22 @@ describe("floorCrossings", () => {
     ]);
     expect(floorCrossings(flat, held).crossings).toEqual([null, null]);
   });
+
+  it("gives no pile where the piles held missed the break", () => {
+    // Held well below the break: every launch barely rose, and the line would reach the limit some
+    // 7000 layers on.
+    const below = /** @type {[number, number][]} */ ([
+      [16.67, 16.72],
+      [16.67, 16.68],
+      [16.67, 16.75],
+    ]);
+    expect(floorCrossings(below, held).crossings).toEqual([null, null, null]);
+    // One launch far slower than the others: 24 ms at the pile is 580 layers past its break.
+    const slowOne = /** @type {[number, number][]} */ ([
+      [16.6, 19.8],
+      [22.4, 25.6],
+      [17.0, 20.2],
+    ]);
+    expect(floorCrossings(slowOne, held).crossings).toEqual([1598, null, 1558]);
+  });
 });
