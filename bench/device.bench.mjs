@@ -64,7 +64,27 @@ function newestRun(stored) {
   const code = runs[runs.length - 1];
   const wire = JSON.parse(Buffer.from(code, "base64url").toString("utf8"));
   const [, at60, at30] = wire;
-  return { score60: at60[0], spread60: at60[1], more60: at60[2] === 1, score30: at30[0], spread30: at30[1] };
+  return {
+    score60: at60[0],
+    spread60: at60[1],
+    more60: at60[2] === 1,
+    score30: at30[0],
+    spread30: at30[1],
+    more30: at30[2] === 1,
+  };
+}
+
+/**
+ * A run's two scores as the result shows them: "N ± M", or "more than N" for a limit never broken.
+ * @param {ReturnType<typeof newestRun>} run
+ */
+function scoreLine(run) {
+  const one = (
+    /** @type {number} */ score,
+    /** @type {number | null} */ spread,
+    /** @type {boolean} */ more,
+  ) => (more ? `more than ${score}` : `${score} ± ${spread}`);
+  return `${one(run.score60, run.spread60, run.more60)} at 60, ${one(run.score30, run.spread30, run.more30)} at 30`;
 }
 
 /**
@@ -265,7 +285,7 @@ export async function run({ browser, siteUrl, log }) {
       for (let i = 0; i < RUNS; i++) {
         const one = await deviceRun(siteUrl, scale);
         log(
-          `  scale ${scale} run ${i + 1}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
+          `  scale ${scale} run ${i + 1}: ${scoreLine(one)}, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
         );
         runs.push(one);
       }
@@ -312,9 +332,7 @@ export async function run({ browser, siteUrl, log }) {
       for (const rate of THROTTLE_RATES) {
         const one = await deviceRun(siteUrl, 1, rate);
         throttled[String(rate)] = one.score60;
-        log(
-          `  scale 1 at CPU rate ${rate}: ${one.more60 ? "more than " : ""}${one.score60} ± ${one.spread60} at 60, ${one.score30} ± ${one.spread30} at 30, ${one.seconds.toFixed(1)} s`,
-        );
+        log(`  scale 1 at CPU rate ${rate}: ${scoreLine(one)}, ${one.seconds.toFixed(1)} s`);
       }
       result.throttled = throttled;
       const ratios = [1, ...THROTTLE_RATES].map((rate) => throttled[String(rate)] ?? Number.NaN);
