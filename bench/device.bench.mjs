@@ -240,8 +240,17 @@ async function slowRamp(browser, siteUrl, scale, slowFrom, log) {
     let score = { layers: null, more: true };
     let pile = 0;
     for (;;) {
-      if (Date.now() - began > SLOW_LIMIT_MS)
-        throw new Error("the slow ramp did not settle its score in time");
+      if (Date.now() - began > SLOW_LIMIT_MS) {
+        // Said with where it stood, so a failure tells a ramp that never reached the break from a
+        // score that kept pace with the pile.
+        const stood =
+          score.layers === null
+            ? "no score yet"
+            : `its score ${score.more ? "more than " : ""}${score.layers}`;
+        throw new Error(
+          `the slow ramp did not settle its score in ${SLOW_LIMIT_MS / 1000} s (pile ${pile}, ${stood})`,
+        );
+      }
       await page.waitForTimeout(2000);
       const frames = await page.evaluate(() => {
         const w = /** @type {Window & { __frames?: number[] }} */ (window);

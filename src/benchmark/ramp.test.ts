@@ -5,6 +5,7 @@ import {
   createRamp,
   MAX_LOST_MS,
   MAX_PILE,
+  PILE_HOLD_MS,
   pileAlong,
   type Ramp,
   rampFrame,
@@ -141,6 +142,17 @@ describe("the device test on scripted displays", () => {
       expect(after.some(([p]) => p < score * 0.9)).toBe(true);
       expect(after.some(([p]) => p > score * 1.1)).toBe(true);
     }
+  });
+
+  it("holds each pile of a sweep a quarter second, and still samples many piles", () => {
+    const { shown } = run({ periodMs: VSYNC_60, workMs: work, jitter: 0.1 });
+    const sweeping = shown.filter(([, t]) => t >= 15_000);
+    const changedAt = sweeping.filter(([p], i) => i > 0 && p !== sweeping[i - 1]?.[0]).map(([, t]) => t);
+    const held = changedAt.slice(1).map((t, i) => t - (changedAt[i] as number));
+    // A pile shows from the frame after the one that chose it, and a frame late by a vsync shifts
+    // that by one period.
+    expect(Math.min(...held)).toBeGreaterThanOrEqual(PILE_HOLD_MS - 2 * VSYNC_60);
+    expect(new Set(sweeping.map(([p]) => p)).size).toBeGreaterThan(60);
   });
 
   it('scores "more than" the largest pile on a device that holds it, and nothing on one that holds no layer', () => {

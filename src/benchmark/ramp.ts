@@ -41,6 +41,12 @@ const SMOOTH_MS = 250;
 export const MAX_PILE = 8192;
 /** One pass of a sweep, down or up. */
 export const SWEEP_PASS_MS = 9000;
+/** The sweep holds each pile at least this long. Frames that add or take away layers cost more than
+ * the layers they change, however few: on the bare page at 2600 layers, a pile moved on every frame
+ * (20 to 160 layers a second) drew its frames 2-9% slower than the same pile held still. A sweep
+ * that moved every frame so scored the device below what a round, which adds a layer a second,
+ * holds. Held, one frame in fifteen pays. */
+export const PILE_HOLD_MS = 250;
 /** The range of a sweep: from this share of the lowest score to this share of the highest, so both
  * sides of every limit are sampled. */
 export const SWEEP_LOW_SHARE = 0.6;
@@ -60,6 +66,7 @@ export function createRamp(): Ramp {
     samples: [],
     warmup: [],
     phaseFromMs: 0,
+    pileFromMs: 0,
     smoothMs: null,
     brokeSinceMs: null,
     sweep: null,
@@ -167,11 +174,16 @@ function sweep(ramp: Ramp, phaseMs: number): void {
     at = 0;
   }
   const { from, to } = ramp.sweep as NonNullable<Ramp["sweep"]>;
+  if (at > 0 && ramp.tally.countedMs - ramp.pileFromMs < PILE_HOLD_MS) return;
   const share = at / SWEEP_PASS_MS;
   const scores = scoresFound(ramp);
-  ramp.pile = Math.round(
+  const pile = Math.round(
     from <= to ? pileAlong(from, to, scores, share) : pileAlong(to, from, scores, 1 - share),
   );
+  if (pile !== ramp.pile) {
+    ramp.pile = pile;
+    ramp.pileFromMs = ramp.tally.countedMs;
+  }
 }
 
 function scoresFound(ramp: Ramp): number[] {

@@ -150,6 +150,8 @@ export interface Ramp {
   smoothMs: number | null;
   /** Counted time since which the smoothed rate has stayed under the slowest limit. */
   brokeSinceMs: number | null;
+  /** Counted time when the sweep last changed the pile. */
+  pileFromMs: number;
   /** The pass of a sweep under way: from one pile to the other. */
   sweep: { from: number; to: number } | null;
   /** The display's rate when it is faster than 60 Hz, as the warm-up found it. */
