@@ -45,7 +45,7 @@ export const SWEEP_PASS_MS = 9000;
  * the layers they change, however few: on the bare page at 2600 layers, a pile moved on every frame
  * (20 to 160 layers a second) drew its frames 2-9% slower than the same pile held still. A sweep
  * that moved every frame so scored the device below what a round, which adds a layer a second,
- * holds. Held, one frame in fifteen pays. */
+ * holds. Held, one frame in fifteen pays at 60 fps, one in eight at 30. */
 export const PILE_HOLD_MS = 250;
 /** The range of a sweep: from this share of the lowest score to this share of the highest, so both
  * sides of every limit are sampled. */
