@@ -21,11 +21,12 @@
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
+import { ensureChromium } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 import { startServer } from "../scripts/serve.mjs";
 import { fit } from "./lib/gameRule.mjs";
 import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
+import { launch } from "./lib/pages.mjs";
 import { floorCrossings, median } from "./lib/stats.mjs";
 
 const LAUNCHES = Number(process.env.BENCH_FLOOR_LAUNCHES ?? 5);
@@ -95,7 +96,6 @@ function meanFrameMs(intervals) {
 
 /** @param {{ log: (...parts: unknown[]) => void, siteUrl: string }} bench */
 export async function run({ log, siteUrl }) {
-  const { chromium } = await import("playwright-core");
   const machine = startMachineClock();
   const pages = await startServer({ root: join(repoRoot, "bench"), port: 0, host: "127.0.0.1" });
   /** @type {Record<string, unknown>} */
@@ -108,19 +108,9 @@ export async function run({ log, siteUrl }) {
       const hi = Math.round(pile * ABOVE);
       /** @type {[number, number][]} */
       const meanMs = [];
-      for (let launch = 0; launch < LAUNCHES; launch++) {
-        const own = await chromium.launch({
-          executablePath: findChromium(),
-          headless: true,
-          args: [...CHROMIUM_FLAGS, ...LOCAL_ONLY_FLAGS],
-        });
+      for (let n = 0; n < LAUNCHES; n++) {
+        const { browser: own, context } = await launch(ensureChromium(), 1);
         try {
-          const context = await own.newContext({
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 1,
-            isMobile: true,
-            hasTouch: true,
-          });
           const page = await context.newPage();
           const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
           await page.goto(`${pages.url}layers-reference.html?${query}`);
@@ -136,7 +126,7 @@ export async function run({ log, siteUrl }) {
           const above = meanFrameMs(held.hi);
           meanMs.push([Math.round(below * 100) / 100, Math.round(above * 100) / 100]);
           log(
-            `  ${label} fps, launch ${launch + 1}: ${below.toFixed(2)} ms at ${lo} layers, ${above.toFixed(2)} ms at ${hi}`,
+            `  ${label} fps, launch ${n + 1}: ${below.toFixed(2)} ms at ${lo} layers, ${above.toFixed(2)} ms at ${hi}`,
           );
         } finally {
           await own.close();
