@@ -124,11 +124,11 @@ class _SpriteField {
   private soleBubble: BubbleFloatingAnimation | null = null;
   private soleImage: DecodedImage | null = null;
   private soleSprite: HTMLImageElement | null = null;
-  // The sole sprite's crossing, copied into the field as plain numbers when it starts: a frame reads
-  // them here instead of through the sprite and its two tracks. In one page at 1600 layers, frames
-  // by turns with and without the copy, it took 5-9% off the layers' update. The sprite still owns
-  // its crossing: past the copy's end (or before its start) the frame asks the sprite, which restarts
-  // it when due, and copies it again.
+  // The sole sprite's crossing, copied into the field as plain numbers: a frame reads them here
+  // instead of through the sprite and its two tracks. In one page at 1600 layers, frames by turns
+  // with and without the copy, it took 5-9% off the layers' update. The sprite still owns its
+  // crossing: past the copy's end (or before its start) the frame asks the sprite, which restarts it
+  // when due, and copies it again.
   private fromX = 0;
   private alongX = 0;
   private fromY = 0;
