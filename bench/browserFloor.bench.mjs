@@ -6,8 +6,10 @@
 // the launches, is the curve's slope there (the same browser's curve, so one slope for all: a single
 // launch's rise over ±10% is too noisy to divide by). Each launch's frame length at the pile, taken
 // along that slope to the limit's frame length, is the pile a test that spent its whole time at the
-// break would score in that launch. The spread of those piles over five launches is the least spread
-// the device test can show on this machine: the browser's own, with no game, no ramp and no fit in it.
+// break would score in that launch. The spread of those piles over five launches is the browser's
+// own at that load, with no game, no ramp and no fit in it: what such a test would show. (A fit over
+// a wider range of piles can show less: two device tests 0.3% apart were seen beside two launches
+// of this hold 17% apart, a launch's mean near the break moving with its share of missed frames.)
 //
 // The piles are the device test's medians in .bench/device.json (scale 1) when they are there, else
 // 1600 and 3100 (this machine's, for a bench run on its own); BENCH_FLOOR_PILES=1600,3100 sets them,
@@ -24,18 +26,15 @@ import { join } from "node:path";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 import { startServer } from "../scripts/serve.mjs";
-import { fit } from "./lib/gameRule.mjs";
+import { floorOf, holdLaunch, holdPiles } from "./lib/floor.mjs";
 import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
-import { launch } from "./lib/pages.mjs";
-import { floorCrossings, median } from "./lib/stats.mjs";
+import { median } from "./lib/stats.mjs";
 
 const LAUNCHES = Number(process.env.BENCH_FLOOR_LAUNCHES ?? 5);
 const HOLD_MS = 40_000;
 const STRETCH_MS = 5000;
 /** A stretch's first second is not counted: the layers just added or removed are drawn anew. */
 const SETTLE_MS = 1000;
-const BELOW = 0.9;
-const ABOVE = 1.1;
 const DEFAULT_PILES = { 60: 1600, 30: 3100 };
 
 /** @param {60 | 30} label */
@@ -55,45 +54,6 @@ function pileFor(label) {
   return DEFAULT_PILES[label];
 }
 
-/**
- * Runs in the page: the pile held at `lo` and `hi` by turns, every frame's interval kept with the
- * pile it showed, the first second of each stretch left out.
- * @param {{ lo: number, hi: number, holdMs: number, stretchMs: number, settleMs: number }} plan
- * @returns {Promise<{ lo: number[], hi: number[] }>}
- */
-function holdInPage({ lo, hi, holdMs, stretchMs, settleMs }) {
-  return new Promise((done) => {
-    /** @type {{ lo: number[], hi: number[] }} */
-    const intervals = { lo: [], hi: [] };
-    let began = -1;
-    let last = -1;
-    let stretch = -1;
-    const frame = (/** @type {number} */ now) => {
-      if (began < 0) began = now;
-      const at = now - began;
-      if (at >= holdMs) return done(intervals);
-      const index = Math.floor(at / stretchMs);
-      const side = index % 2 === 0 ? "lo" : "hi";
-      if (index !== stretch) {
-        stretch = index;
-        window.__setPile(side === "lo" ? lo : hi);
-      } else if (at - index * stretchMs >= settleMs && last >= 0) intervals[side].push(now - last);
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-/** The mean of a stretch's frames as the game's tally counts them: a gap is none, a stall capped.
- * @param {readonly number[]} intervals */
-function meanFrameMs(intervals) {
-  const counted = intervals
-    .filter((ms) => ms <= fit.MAX_FRAME_GAP_MS)
-    .map((ms) => Math.min(ms, fit.FRAME_CAP_MS));
-  return counted.length === 0 ? Number.NaN : counted.reduce((a, b) => a + b, 0) / counted.length;
-}
-
 /** @param {{ log: (...parts: unknown[]) => void, siteUrl: string }} bench */
 export async function run({ log, siteUrl }) {
   const machine = startMachineClock();
@@ -103,49 +63,24 @@ export async function run({ log, siteUrl }) {
   try {
     for (const label of /** @type {const} */ ([60, 30])) {
       const pile = pileFor(label);
-      const limitMs = 1000 / (label === 60 ? fit.FPS_60 : fit.FPS_30);
-      const lo = Math.round(pile * BELOW);
-      const hi = Math.round(pile * ABOVE);
+      const { lo, hi } = holdPiles(pile);
+      const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
+      const pageUrl = `${pages.url}layers-reference.html?${query}`;
+      const hold = { lo, hi, holdMs: HOLD_MS, stretchMs: STRETCH_MS, settleMs: SETTLE_MS };
       /** @type {[number, number][]} */
       const meanMs = [];
       for (let n = 0; n < LAUNCHES; n++) {
-        const { browser: own, context } = await launch(ensureChromium(), 1);
-        try {
-          const page = await context.newPage();
-          const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
-          await page.goto(`${pages.url}layers-reference.html?${query}`);
-          await page.evaluate(() => window.__ready);
-          const held = await page.evaluate(holdInPage, {
-            lo,
-            hi,
-            holdMs: HOLD_MS,
-            stretchMs: STRETCH_MS,
-            settleMs: SETTLE_MS,
-          });
-          const below = meanFrameMs(held.lo);
-          const above = meanFrameMs(held.hi);
-          meanMs.push([Math.round(below * 100) / 100, Math.round(above * 100) / 100]);
-          log(
-            `  ${label} fps, launch ${n + 1}: ${below.toFixed(2)} ms at ${lo} layers, ${above.toFixed(2)} ms at ${hi}`,
-          );
-        } finally {
-          await own.close();
-        }
+        const [pair] = await holdLaunch(ensureChromium(), pageUrl, [hold]);
+        if (!pair) throw new Error("a launch held nothing");
+        meanMs.push(pair);
+        log(
+          `  ${label} fps, launch ${n + 1}: ${pair[0].toFixed(2)} ms at ${lo} layers, ${pair[1].toFixed(2)} ms at ${hi}`,
+        );
       }
-      const { msPerLayer, crossings } = floorCrossings(meanMs, { pile, lo, hi, limitMs });
-      const found = crossings.filter((c) => c !== null);
-      const apart = found.length > 1 ? (Math.max(...found) - Math.min(...found)) / median(found) : null;
-      result[String(label)] = {
-        pile,
-        lo,
-        hi,
-        meanMs,
-        msPerLayer: Math.round(msPerLayer * 1e5) / 1e5,
-        crossings,
-        apart: apart === null ? null : Math.round(apart * 1000) / 1000,
-      };
+      const floor = floorOf(label, pile, meanMs);
+      result[String(label)] = floor;
       log(
-        `${label} fps held at ${lo} and ${hi} layers: ${crossings.map((c) => c ?? "missed").join(" ")}, ${apart === null ? "?" : `${(apart * 100).toFixed(1)}%`} apart over ${LAUNCHES} launches`,
+        `${label} fps held at ${lo} and ${hi} layers: ${floor.crossings.map((c) => c ?? "missed").join(" ")}, ${floor.apart === null ? "?" : `${(floor.apart * 100).toFixed(1)}%`} apart over ${LAUNCHES} launches`,
       );
     }
   } finally {

@@ -5,6 +5,12 @@
 // round; and at scale 1 once more under Chromium's CPU throttling at rates 2 and 4, to see that a
 // slower device scores lower. The machine's own speed is timed all the while by a process of its
 // own (lib/machineClock.mjs): a sitting whose machine moved is no sitting to judge the test by.
+// And after each scale-1 run the bare reference page is held near the sitting's first scores in a
+// browser of its own (lib/floor.mjs): how far apart this browser's own launches draw one load, with
+// no game, ramp or fit in it, at the very times the test ran. The machine's integer work is one
+// core's; the browser's drawing also leans on memory and on its other threads, and the two have
+// been seen to part (over one sitting the work's minute medians within 4%, the bare page's launches
+// 10% apart at both limits).
 //
 // The slow ramp is the game's own round: started with a tap, its one-second timers run fast until
 // the pile is well under the test's median, then at five layers a second (the game adds one; the
@@ -18,15 +24,19 @@
 // spread60 and spread30 (each ± half its 95% interval), seconds (each run's length), slowScore60
 // (the sitting's slow ramp), scoreBenchSlow60 (.bench/score.json's, or null); and for the sitting:
 // machineMs (the fixed work's times), machineSpread ((max - min) / median), throttled ({ "1": the
-// five scale-1 runs' median, "2": s, "4": s }, 60 fps scores) and minutes.
+// five scale-1 runs' median, "2": s, "4": s }, 60 fps scores), floor ({ "60", "30" }: the piles held
+// around, each launch's mean frame lengths, its pile at the limit and how far apart they are) and
+// minutes.
 //
 // For a quick look: BENCH_DEVICE_SCALES=1 (one scale), BENCH_DEVICE_RUNS=1, BENCH_DEVICE_SLOW=off,
-// BENCH_DEVICE_THROTTLE=off.
+// BENCH_DEVICE_THROTTLE=off, BENCH_DEVICE_FLOOR=off.
 
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { CHROMIUM_FLAGS, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
+import { CHROMIUM_FLAGS, ensureChromium, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
+import { startServer } from "../scripts/serve.mjs";
+import { floorOf, holdLaunch, holdPiles } from "./lib/floor.mjs";
 import { fit, round } from "./lib/gameRule.mjs";
 import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
 import { median } from "./lib/stats.mjs";
@@ -35,6 +45,10 @@ const SCALES = (process.env.BENCH_DEVICE_SCALES ?? "1,3").split(",").map(Number)
 const RUNS = Number(process.env.BENCH_DEVICE_RUNS ?? 5);
 const SLOW = process.env.BENCH_DEVICE_SLOW !== "off";
 const THROTTLE_RATES = process.env.BENCH_DEVICE_THROTTLE === "off" ? [] : [2, 4];
+const FLOOR = process.env.BENCH_DEVICE_FLOOR !== "off";
+/** A floor launch holds each limit's piles this long by turns, four seconds a side, the first of
+ * them not counted: six seconds at each pile, some forty seconds a launch with its start. */
+const FLOOR_HOLD = { holdMs: 16_000, stretchMs: 4000, settleMs: 1000 };
 const VIEWPORT = { width: 390, height: 844 };
 /** The test ends within a minute; this is room for a loaded machine to draw its last frames. */
 const RUN_LIMIT_MS = 120_000;
@@ -288,15 +302,52 @@ export async function run({ browser, siteUrl, log }) {
   const result = { loadBefore: loadAverage() };
   /** @type {number | null} */
   let unthrottled = null;
+  const pages = FLOOR
+    ? await startServer({ root: join(repoRoot, "bench"), port: 0, host: "127.0.0.1" })
+    : null;
   try {
     for (const scale of SCALES) {
       const runs = [];
+      /** @type {{ 60: number, 30: number } | null} */
+      let floorPiles = null;
+      /** @type {{ 60: [number, number][], 30: [number, number][] }} */
+      const floorMs = { 60: [], 30: [] };
       for (let i = 0; i < RUNS; i++) {
         const one = await deviceRun(siteUrl, scale);
         log(
           `  scale ${scale} run ${i + 1}: ${scoreLine(one)}, ${one.seconds.toFixed(1)} s (load ${loadAverage()})`,
         );
         runs.push(one);
+        // Around the sitting's first scores, so every launch holds the same two loads.
+        if (pages && scale === 1 && !floorPiles && one.score60 > 0 && one.score30 > 0)
+          floorPiles = { 60: one.score60, 30: one.score30 };
+        if (pages && scale === 1 && floorPiles) {
+          const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
+          const [at60, at30] = await holdLaunch(
+            ensureChromium(),
+            `${pages.url}layers-reference.html?${query}`,
+            [floorPiles[60], floorPiles[30]].map((pile) => ({ ...holdPiles(pile), ...FLOOR_HOLD })),
+          );
+          if (at60 && at30) {
+            floorMs[60].push(at60);
+            floorMs[30].push(at30);
+            log(
+              `  the bare page held after it: ${at60.join(" and ")} ms around ${floorPiles[60]}, ${at30.join(" and ")} ms around ${floorPiles[30]}`,
+            );
+          }
+        }
+      }
+      if (floorPiles) {
+        const floor = {
+          60: floorOf(60, floorPiles[60], floorMs[60]),
+          30: floorOf(30, floorPiles[30], floorMs[30]),
+        };
+        result.floor = floor;
+        const said = (/** @type {60 | 30} */ label) =>
+          `${floor[label].crossings.map((c) => c ?? "missed").join(" ")}, ${floor[label].apart === null ? "?" : `${(floor[label].apart * 100).toFixed(1)}%`} apart`;
+        log(
+          `the bare page's own launches at scale 1, its piles at each limit: 60 fps ${said(60)}; 30 fps ${said(30)} (the browser's own, beside the test's below)`,
+        );
       }
       const score60 = runs.map((r) => r.score60);
       const score30 = runs.map((r) => r.score30);
@@ -353,6 +404,7 @@ export async function run({ browser, siteUrl, log }) {
       );
     }
   } finally {
+    await pages?.close();
     const machineMs = await machine.stop();
     result.machineMs = machineMs.map((ms) => Math.round(ms * 10) / 10);
     result.machineSpread = Math.round(spreadOf(machineMs, median) * 1000) / 1000;
