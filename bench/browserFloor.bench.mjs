@@ -8,8 +8,8 @@
 // along that slope to the limit's frame length, is the pile a test that spent its whole time at the
 // break would score in that launch. The spread of those piles over five launches is the browser's
 // own at that load, with no game, no ramp and no fit in it: what such a test would show. (A fit over
-// a wider range of piles can show less: two device tests 0.3% apart were seen beside two launches
-// of this hold 17% apart, a launch's mean near the break moving with its share of missed frames.)
+// a wider range of piles can show less: two device tests 0.3% apart at 60 fps were seen beside two
+// launches of the device bench's shorter hold of this kind 17% apart.)
 //
 // The piles are the device test's medians in .bench/device.json (scale 1) when they are there, else
 // 1600 and 3100 (this machine's, for a bench run on its own); BENCH_FLOOR_PILES=1600,3100 sets them,

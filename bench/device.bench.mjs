@@ -94,10 +94,10 @@ function newestRun(stored) {
  */
 function scoreLine(run) {
   const one = (
-    /** @type {number} */ score,
+    /** @type {number | null} */ score,
     /** @type {number | null} */ spread,
     /** @type {boolean} */ more,
-  ) => (more ? `more than ${score}` : `${score} ± ${spread}`);
+  ) => (score === null ? "not reached" : more ? `more than ${score}` : `${score} ± ${spread}`);
   return `${one(run.score60, run.spread60, run.more60)} at 60, ${one(run.score30, run.spread30, run.more30)} at 30`;
 }
 
@@ -395,7 +395,10 @@ export async function run({ browser, siteUrl, log }) {
         log(`  scale 1 at CPU rate ${rate}: ${scoreLine(one)}, ${one.seconds.toFixed(1)} s`);
       }
       result.throttled = throttled;
-      const ratios = [1, ...THROTTLE_RATES].map((rate) => throttled[String(rate)] ?? Number.NaN);
+      // A throttled run that never held the limit is kept as null and ranked as no pile at all.
+      const ratios = [1, ...THROTTLE_RATES].map((rate) =>
+        rate === 1 ? (throttled[1] ?? Number.NaN) : (throttled[String(rate)] ?? 0),
+      );
       log(
         `throttled 60 fps scores ${ratios.join(", ")}: each over the one before ${ratios
           .slice(1)

@@ -11,8 +11,8 @@ import { fit } from "./gameRule.mjs";
 import { launch } from "./pages.mjs";
 import { floorCrossings, median } from "./stats.mjs";
 
-export const BELOW = 0.9;
-export const ABOVE = 1.1;
+const BELOW = 0.9;
+const ABOVE = 1.1;
 
 /**
  * @typedef {object} Hold
@@ -83,9 +83,9 @@ export async function holdLaunch(executablePath, pageUrl, holds) {
     await page.evaluate(() => window.__ready);
     /** @type {[number, number][]} */
     const pairs = [];
+    const hundredths = (/** @type {number} */ ms) => Math.round(ms * 100) / 100;
     for (const hold of holds) {
       const held = await page.evaluate(holdInPage, hold);
-      const hundredths = (/** @type {number} */ ms) => Math.round(ms * 100) / 100;
       pairs.push([hundredths(meanFrameMs(held.lo)), hundredths(meanFrameMs(held.hi))]);
     }
     return pairs;
