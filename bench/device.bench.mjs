@@ -46,9 +46,10 @@ const RUNS = Number(process.env.BENCH_DEVICE_RUNS ?? 5);
 const SLOW = process.env.BENCH_DEVICE_SLOW !== "off";
 const THROTTLE_RATES = process.env.BENCH_DEVICE_THROTTLE === "off" ? [] : [2, 4];
 const FLOOR = process.env.BENCH_DEVICE_FLOOR !== "off";
-/** A floor launch holds each limit's piles this long by turns, four seconds a side, the first of
- * them not counted: six seconds at each pile, some forty seconds a launch with its start. */
-const FLOOR_HOLD = { holdMs: 16_000, stretchMs: 4000, settleMs: 1000 };
+/** A floor launch holds each limit's piles this long by turns, three seconds a side, the first of
+ * them not counted: four seconds at each pile, some half a minute a launch with its start. (With
+ * 16-s holds a quiet sitting took 19.96 minutes, its slow ramps the longer for its higher scores.) */
+const FLOOR_HOLD = { holdMs: 12_000, stretchMs: 3000, settleMs: 1000 };
 const VIEWPORT = { width: 390, height: 844 };
 /** The test ends within a minute; this is room for a loaded machine to draw its last frames. */
 const RUN_LIMIT_MS = 120_000;
