@@ -324,11 +324,16 @@ export async function run({ browser, siteUrl, log }) {
           floorPiles = { 60: one.score60, 30: one.score30 };
         if (pages && scale === 1 && floorPiles) {
           const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
+          const piles = floorPiles;
+          // The runs stand on their own; a floor launch that failed is reported, not a sitting lost.
           const [at60, at30] = await holdLaunch(
             ensureChromium(),
             `${pages.url}layers-reference.html?${query}`,
-            [floorPiles[60], floorPiles[30]].map((pile) => ({ ...holdPiles(pile), ...FLOOR_HOLD })),
-          );
+            [piles[60], piles[30]].map((pile) => ({ ...holdPiles(pile), ...FLOOR_HOLD })),
+          ).catch((/** @type {unknown} */ error) => {
+            log(`  the bare page's hold failed: ${error instanceof Error ? error.message : error}`);
+            return [];
+          });
           if (at60 && at30) {
             floorMs[60].push(at60);
             floorMs[30].push(at30);
