@@ -26,7 +26,7 @@ import { join } from "node:path";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 import { startServer } from "../scripts/serve.mjs";
-import { floorOf, holdLaunch, holdPiles } from "./lib/floor.mjs";
+import { floorLine, floorOf, holdLaunch, holdPiles, referencePage } from "./lib/floor.mjs";
 import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
 import { median } from "./lib/stats.mjs";
 
@@ -64,8 +64,7 @@ export async function run({ log, siteUrl }) {
     for (const label of /** @type {const} */ ([60, 30])) {
       const pile = pileFor(label);
       const { lo, hi } = holdPiles(pile);
-      const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
-      const pageUrl = `${pages.url}layers-reference.html?${query}`;
+      const pageUrl = referencePage(pages.url, siteUrl);
       const hold = { lo, hi, holdMs: HOLD_MS, stretchMs: STRETCH_MS, settleMs: SETTLE_MS };
       /** @type {[number, number][]} */
       const meanMs = [];
@@ -79,9 +78,7 @@ export async function run({ log, siteUrl }) {
       }
       const floor = floorOf(label, pile, meanMs);
       result[String(label)] = floor;
-      log(
-        `${label} fps held at ${lo} and ${hi} layers: ${floor.crossings.map((c) => c ?? "missed").join(" ")}, ${floor.apart === null ? "?" : `${(floor.apart * 100).toFixed(1)}%`} apart over ${LAUNCHES} launches`,
-      );
+      log(`${label} fps held at ${lo} and ${hi} layers: ${floorLine(floor)} over ${LAUNCHES} launches`);
     }
   } finally {
     await pages.close();

@@ -36,7 +36,7 @@ import { join } from "node:path";
 import { CHROMIUM_FLAGS, ensureChromium, findChromium, LOCAL_ONLY_FLAGS } from "../scripts/chromium.mjs";
 import { repoRoot } from "../scripts/ensure-deps.mjs";
 import { startServer } from "../scripts/serve.mjs";
-import { floorOf, holdLaunch, holdPiles } from "./lib/floor.mjs";
+import { floorLine, floorOf, holdLaunch, holdPiles, referencePage } from "./lib/floor.mjs";
 import { fit, round } from "./lib/gameRule.mjs";
 import { spreadOf, startMachineClock } from "./lib/machineClock.mjs";
 import { median } from "./lib/stats.mjs";
@@ -323,13 +323,11 @@ export async function run({ browser, siteUrl, log }) {
         if (pages && scale === 1 && !floorPiles && one.score60 > 0 && one.score30 > 0)
           floorPiles = { 60: one.score60, 30: one.score30 };
         if (pages && scale === 1 && floorPiles) {
-          const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
-          const piles = floorPiles;
           // The runs stand on their own; a floor launch that failed is reported, not a sitting lost.
           const [at60, at30] = await holdLaunch(
             ensureChromium(),
-            `${pages.url}layers-reference.html?${query}`,
-            [piles[60], piles[30]].map((pile) => ({ ...holdPiles(pile), ...FLOOR_HOLD })),
+            referencePage(pages.url, siteUrl),
+            [floorPiles[60], floorPiles[30]].map((pile) => ({ ...holdPiles(pile), ...FLOOR_HOLD })),
           ).catch((/** @type {unknown} */ error) => {
             log(`  the bare page's hold failed: ${error instanceof Error ? error.message : error}`);
             return [];
@@ -349,10 +347,8 @@ export async function run({ browser, siteUrl, log }) {
           30: floorOf(30, floorPiles[30], floorMs[30]),
         };
         result.floor = floor;
-        const said = (/** @type {60 | 30} */ label) =>
-          `${floor[label].crossings.map((c) => c ?? "missed").join(" ")}, ${floor[label].apart === null ? "?" : `${(floor[label].apart * 100).toFixed(1)}%`} apart`;
         log(
-          `the bare page's own launches at scale 1, its piles at each limit: 60 fps ${said(60)}; 30 fps ${said(30)} (the browser's own, beside the test's below)`,
+          `the bare page's own launches at scale 1, its piles at each limit: 60 fps ${floorLine(floor[60])}; 30 fps ${floorLine(floor[30])} (the browser's own, beside the test's below)`,
         );
       }
       const score60 = runs.map((r) => r.score60);

@@ -6,6 +6,8 @@
 //
 //   holdLaunch(executablePath, pageUrl, holds) -> [below, above][]   mean ms, one pair a hold
 //   floorOf(label, pile, meanMs) -> the launches' piles at that limit and how far apart they are
+//   referencePage(benchUrl, siteUrl) -> the bare page's address, drawing the site's own sprite
+//   floorLine(floor) -> "2041 2150 missed, 5.2% apart"
 
 import { fit } from "./gameRule.mjs";
 import { launch } from "./pages.mjs";
@@ -22,6 +24,13 @@ const ABOVE = 1.1;
  * @property {number} stretchMs  one side's turn
  * @property {number} settleMs  a turn's first frames, not counted: the layers just changed are drawn anew
  */
+
+/** The bare page served from `benchUrl`, drawing the sprite of the site at `siteUrl`.
+ * @param {string} benchUrl @param {string} siteUrl */
+export function referencePage(benchUrl, siteUrl) {
+  const query = new URLSearchParams({ img: `${siteUrl}assets/images/animal.png` });
+  return `${benchUrl}layers-reference.html?${query}`;
+}
 
 /** The two piles held for a score. @param {number} pile */
 export function holdPiles(pile) {
@@ -116,4 +125,10 @@ export function floorOf(label, pile, meanMs) {
     crossings,
     apart: apart === null ? null : Math.round(apart * 1000) / 1000,
   };
+}
+
+/** A floor's launches as a log says them. @param {ReturnType<typeof floorOf>} floor */
+export function floorLine(floor) {
+  const apart = floor.apart === null ? "?" : `${(floor.apart * 100).toFixed(1)}%`;
+  return `${floor.crossings.map((c) => c ?? "missed").join(" ")}, ${apart} apart`;
 }
