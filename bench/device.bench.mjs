@@ -128,7 +128,10 @@ async function phone(browser, scale) {
 
 /**
  * One device test, in a browser of its own as a player opens it, so nothing one run leaves in the
- * browser weighs on the next; `throttle` slows the page's CPU by that rate.
+ * browser weighs on the next; `throttle` slows the page's CPU by that rate. A second run in the
+ * same browser does read lower: "Run again" right after a run scored 5% less at 60 fps (median of
+ * ten pairs, seven of them lower) and 2% less at 30, its frames longer from the break on rather than
+ * slowed by one pause; the page loaded anew in the same tab, 3.5% and 1.4% (five pairs).
  * @param {string} siteUrl
  * @param {number} scale
  * @param {number} [throttle]
