@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BenchSample } from "../state/types";
 import { type DisplayScript, linearWork, pileAtWork, runDisplay } from "../testing/scriptedDisplay";
 import { FPS_30, FPS_60, scoresOf } from "./frameFit";
 import {
@@ -9,6 +10,8 @@ import {
   pileAlong,
   type Ramp,
   rampFrame,
+  SWEEP_HIGH_SHARE,
+  SWEEP_PASS_MS,
   soughtLimit,
   TEST_MS,
   WARMUP_MS,
@@ -195,5 +198,46 @@ describe("a sweep's pass", () => {
     const near = piles.filter((p) => scores.some((s) => Math.abs(p - s) <= 0.15 * s)).length / piles.length;
     // Uniformly the windows would be (180 + 390) / 1400 of the range, 41%.
     expect(near).toBeGreaterThan(0.7);
+  });
+
+  /** Where the pass after one that ends over `record` goes up to. */
+  function nextPassTop(record: BenchSample[]): number {
+    const ramp = createRamp();
+    let t = 0;
+    while (ramp.phase === "warmup") {
+      t += VSYNC_60;
+      rampFrame(ramp, t);
+    }
+    ramp.samples.splice(0, ramp.samples.length, ...record);
+    Object.assign(ramp, {
+      phase: "sweep",
+      sweep: { from: 1300, to: 400 },
+      pile: 400,
+      phaseFromMs: ramp.tally.countedMs - SWEEP_PASS_MS,
+    });
+    rampFrame(ramp, t + VSYNC_60);
+    return ramp.sweep?.to ?? Number.NaN;
+  }
+
+  /** A second at each pile from 1 to `to`, flat to 600 and then 0.029 ms a layer more. */
+  function climb(to: number): BenchSample[] {
+    return Array.from({ length: to }, (_, i) => {
+      const ms = 1000 / 60 + 0.029 * Math.max(0, i + 1 - 600);
+      const frames = Math.max(1, Math.round(1000 / ms));
+      return { layers: i + 1, frames, ms: frames * ms, second: i };
+    });
+  }
+
+  it("looks for a score it has crossed around that score, settled or not, and further up only for one never broken", () => {
+    // Crossed at 30 fps near 1280, with a single frame past it: not yet settled.
+    const crossed = [...climb(1236), { layers: 1300, frames: 1, ms: 50, second: 1236 }];
+    const at30 = scoresOf(crossed).limits[1]?.score;
+    expect(at30?.more).toBe(true);
+    expect(at30?.layers).toBeLessThan(1300);
+    expect(nextPassTop(crossed)).toBe(Math.ceil((at30?.layers ?? 0) * SWEEP_HIGH_SHARE));
+    // Never broken at 30: sought half as far again above the largest pile.
+    const holding = climb(1000);
+    expect(scoresOf(holding).limits[1]?.score).toEqual({ layers: 1000, more: true });
+    expect(nextPassTop(holding)).toBe(Math.ceil(1000 * 1.5 * SWEEP_HIGH_SHARE));
   });
 });

@@ -227,12 +227,17 @@ export function pileAlong(lo: number, hi: number, scores: readonly number[], sha
 function sweepRange(ramp: Ramp): { lo: number; hi: number } {
   const found = scoresOf(ramp.samples);
   ramp.found = found.limits.map((limit) => ({ label: limit.label, layers: limit.score.layers }));
+  const sampled = found.fit?.maxPile ?? ramp.pile;
   const piles: number[] = [];
   for (const { score } of found.limits) {
     if (score.layers === null) continue;
-    piles.push(score.more ? Math.max(2, score.layers) * SWEEP_SEEK_SHARE : score.layers);
+    // A score the line reached below the largest pile is looked for around itself, settled or not:
+    // the next pass samples past it. Sought half as far again above it, a run at a quarter of the
+    // CPU spent its passes at 9-16 fps near twice its 30-fps score, and the steep frames up there
+    // pulled its fit's break and its 60-fps score a fifth too high.
+    const broken = !score.more || score.layers < sampled;
+    piles.push(broken ? score.layers : Math.max(2, score.layers) * SWEEP_SEEK_SHARE);
   }
-  const sampled = found.fit?.maxPile ?? ramp.pile;
   if (piles.length === 0) return { lo: 1, hi: Math.min(MAX_PILE, Math.max(2, sampled)) };
   const lo = Math.max(1, Math.floor(Math.min(...piles) * SWEEP_LOW_SHARE));
   const hi = Math.min(MAX_PILE, Math.max(lo + 2, Math.ceil(Math.max(...piles) * SWEEP_HIGH_SHARE)));
