@@ -12,6 +12,7 @@ import {
   rampFrame,
   SWEEP_HIGH_SHARE,
   SWEEP_PASS_MS,
+  SWEEP_SEEK_SHARE,
   soughtLimit,
   TEST_MS,
   WARMUP_MS,
@@ -238,6 +239,6 @@ describe("a sweep's pass", () => {
     // Never broken at 30: sought half as far again above the largest pile.
     const holding = climb(1000);
     expect(scoresOf(holding).limits[1]?.score).toEqual({ layers: 1000, more: true });
-    expect(nextPassTop(holding)).toBe(Math.ceil(1000 * 1.5 * SWEEP_HIGH_SHARE));
+    expect(nextPassTop(holding)).toBe(Math.ceil(1000 * SWEEP_SEEK_SHARE * SWEEP_HIGH_SHARE));
   });
 });

@@ -55,7 +55,7 @@ export const SWEEP_HIGH_SHARE = 1.25;
 export const DWELL = 4;
 export const WINDOW_SHARE = 0.15;
 /** A limit not yet broken is looked for this far above the largest pile that held it. */
-const SWEEP_SEEK_SHARE = 1.5;
+export const SWEEP_SEEK_SHARE = 1.5;
 
 export function createRamp(): Ramp {
   return {
