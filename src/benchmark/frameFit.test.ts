@@ -93,6 +93,34 @@ describe("the fit of frame length against pile", () => {
     expect(Math.abs(score - 107)).toBeLessThanOrEqual(3);
   });
 
+  it("scores a device that slows ever more steeply where its frames reach each limit", () => {
+    // The shape of a device test's record: a second at each doubling, then most seconds around
+    // the break and a few far past the 30-fps score, where the frames climb steeply. One line
+    // over all of it put the 60-fps score a seventh too high.
+    const frameMs = (pile: number) => {
+      const past = Math.max(0, pile - 550);
+      return Math.min(100, 16.9 + 0.02 * past + 0.00006 * past * past);
+    };
+    const piles = [1, 2, 4, 8, 16, 32, 64, 128, 256, 512];
+    for (let pile = 450; pile <= 1100; pile += 25) piles.push(pile);
+    for (let pile = 1250; pile <= 2000; pile += 150) piles.push(pile);
+    const record = piles.flatMap((pile, second) =>
+      seconds(pile, pile, frameMs).map((sample) => ({ ...sample, second })),
+    );
+    /** The largest pile whose frames are within the limit. */
+    const reaches = (limitMs: number) => {
+      let pile = 550;
+      while (frameMs(pile + 1) <= limitMs) pile++;
+      return pile;
+    };
+    const result = scoresOf(record);
+    const found = [60, 30].map((label) => at(result, label)?.layers ?? 0);
+    const truth = [reaches(MS_60), reaches(MS_30)];
+    found.forEach((score, i) => {
+      expect(Math.abs(score / (truth[i] as number) - 1), `${score} for ${truth[i]}`).toBeLessThan(0.05);
+    });
+  });
+
   it("has no score before its first frame", () => {
     expect(scoresOf([])).toEqual({
       fit: null,

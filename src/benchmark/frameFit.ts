@@ -3,8 +3,10 @@
 // on screen. Frame length against pile is fitted in two pieces, flat at the display's own frame
 // length up to a break and rising in a straight line after it, by least squares over all the
 // samples, with the break searched over the piles sampled. A limit's score is the pile where the
-// fitted line reaches that limit's frame length. A fit rests on every frame of the run, so no one
-// second decides it, as one verdict a step did.
+// fitted line reaches that limit's frame length, the line fitted again over the piles up to where it
+// reaches twice that length: a device whose frames grow ever steeper far past a limit would tilt a
+// line drawn over the whole run where that limit is decided. A fit rests on every frame of the run
+// that bears on it, so no one second decides it, as one verdict a step did.
 //
 // The interval is a bootstrap: the run's seconds drawn again with replacement, the fit made again
 // on each draw, and the middle 95% of those scores kept. Its random source is seeded, so the same
@@ -41,6 +43,15 @@ export const HIGH_REFRESH_MIN_FPS = 66;
 /** The refresh rates displays are sold with; a measured rate close to one is taken as that one. */
 const KNOWN_RATES_HZ = [72, 75, 90, 100, 120, 144, 165, 240] as const;
 const KNOWN_RATE_TOLERANCE = 0.06;
+
+/** A limit's line is fitted over the piles whose fitted frames are at most this many times the
+ * limit's frame length: for 60 fps, the piles up to the 30-fps limit. With one line over the whole
+ * run, a scripted device that slowed ever more steeply past its 30-fps score scored 689 at 60
+ * where its frames reached the limit at 605, and a run at a quarter of the CPU whose sweeps went
+ * far into such frames scored 691, its interval reaching down to 0 (now 534, 513 to 596). */
+export const FIT_REACH = 2;
+/** The window moves with the line it is fitted for; it settles within a few refits. */
+const MAX_REFITS = 4;
 
 export const BOOTSTRAP_RESAMPLES = 500;
 export const BOOTSTRAP_SEED = 33;
@@ -122,16 +133,17 @@ function pilesOf(samples: readonly BenchSample[]): _Piles {
  * Least squares of frame length = level + slope * max(0, pile - break), with the break at each
  * pile sampled in turn. For a given break this is a straight-line regression on max(0, pile -
  * break), worked out from sums over the piles above the break, so every break costs the same few
- * operations and the whole search one pass. Piles with no frame are passed over.
+ * operations and the whole search one pass. Piles with no frame, and piles over `top`, are passed
+ * over.
  */
-function fitPiles({ piles, frames, ms }: _Piles): FrameFit | null {
+function fitPiles({ piles, frames, ms }: _Piles, top = Number.POSITIVE_INFINITY): FrameFit | null {
   let n = 0;
   let sy = 0;
   let minPile = Number.POSITIVE_INFINITY;
   let maxPile = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < piles.length; i++) {
     const f = frames[i] as number;
-    if (!(f > 0)) continue;
+    if (!(f > 0) || (piles[i] as number) > top) continue;
     n += f;
     sy += ms[i] as number;
     minPile = Math.min(minPile, piles[i] as number);
@@ -150,8 +162,8 @@ function fitPiles({ piles, frames, ms }: _Piles): FrameFit | null {
   let b1 = 0;
   for (let j = piles.length - 1; j >= 0; j--) {
     const f = frames[j] as number;
-    if (!(f > 0)) continue;
     const k = piles[j] as number;
+    if (!(f > 0) || k > top) continue;
     if (a0 > 0) {
       const sz = a1 - k * a0;
       const szz = a2 - 2 * k * a1 + k * k * a0;
@@ -191,8 +203,27 @@ export function crossingOf(fit: FrameFit, limitMs: number): number | null {
   return fit.slope > 0 ? fit.breakAt + (limitMs - fit.level) / fit.slope : Number.POSITIVE_INFINITY;
 }
 
-function scoreOfFit(record: _Piles, fit: FrameFit | null, limitMs: number): Score {
-  if (!fit) return { layers: null, more: false };
+/** The line a limit is scored on: fitted again over the piles up to where the line reaches
+ * FIT_REACH times the limit's frame length, until that window holds still. A window in which
+ * nothing rises keeps the line before it, and the record's largest pile stays the fit's, so a
+ * score past the window still reads as settled or not by the whole record. */
+function lineFor(record: _Piles, fit: FrameFit, limitMs: number): FrameFit {
+  let line = fit;
+  for (let i = 0; i < MAX_REFITS; i++) {
+    const top = crossingOf(line, FIT_REACH * limitMs);
+    if (top === null || !(top < fit.maxPile)) break;
+    const next = fitPiles(record, top);
+    if (!next || !(next.slope > 0)) break;
+    const moved = next.breakAt !== line.breakAt || next.slope !== line.slope || next.level !== line.level;
+    line = { ...next, maxPile: fit.maxPile };
+    if (!moved) break;
+  }
+  return line;
+}
+
+function scoreOfFit(record: _Piles, whole: FrameFit | null, limitMs: number): Score {
+  if (!whole) return { layers: null, more: false };
+  const fit = lineFor(record, whole, limitMs);
   const x = crossingOf(fit, limitMs);
   if (x === null) return { layers: null, more: false };
   if (!(x < fit.maxPile)) return { layers: fit.maxPile, more: true };
